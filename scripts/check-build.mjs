@@ -1,0 +1,1 @@
+// Build output checks; filled in with the legacy build rules.

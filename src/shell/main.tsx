@@ -1,0 +1,2 @@
+// Start-up entry; the real sequence lands with the shell.
+export {};
