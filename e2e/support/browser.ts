@@ -1,0 +1,129 @@
+// Helpers shared by the browser tests: one chromium per file, pages with injected
+// platform fakes and seeded storage, TV keys sent through CDP.
+import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
+
+export const APP_ORIGIN = 'http://localhost:3000';
+export const SITE_ORIGIN = 'http://localhost:3002';
+export const PROVIDER_ORIGIN = 'http://localhost:3001';
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--host-resolver-rules=MAP tv.test 127.0.0.1',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface OpenAppOptions {
+  /** Address to open; defaults to the app origin's start page. */
+  url?: string;
+  /** localStorage entries written before the first load only (reloads keep what the app wrote). */
+  storage?: Record<string, string>;
+  /** Scripts run before the page's own code on every load (platform fakes). */
+  initScripts?: Array<string | { content: string }>;
+  /** Install the page clock before navigation. */
+  clock?: boolean | { time?: number | Date };
+  viewport?: { width: number; height: number };
+  /** Do not wait for the root element to be drawn. */
+  noWait?: boolean;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  if (opts.storage) {
+    const entries = JSON.stringify(opts.storage);
+    await page.addInitScript(`(() => {
+      try {
+        if (sessionStorage.getItem('__e2e_seeded')) return;
+        const e = ${entries};
+        for (const k of Object.keys(e)) localStorage.setItem(k, e[k]);
+        sessionStorage.setItem('__e2e_seeded', '1');
+      } catch (err) {}
+    })();`);
+  }
+  for (const s of opts.initScripts ?? []) {
+    await page.addInitScript(typeof s === 'string' ? { content: s } : s);
+  }
+  if (opts.clock) {
+    const time = typeof opts.clock === 'object' ? opts.clock.time : undefined;
+    await page.clock.install(time === undefined ? undefined : { time });
+  }
+  await page.goto(opts.url ?? `${APP_ORIGIN}/`);
+  if (!opts.noWait) await page.waitForSelector('#root > *', { state: 'attached' });
+  return { context, page, close: () => context.close() };
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+async function cdp(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = await page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/** Sends a TV remote key by its key code (10009, 461, 427…), which Playwright's keyboard cannot. */
+export async function pressKey(page: Page, keyCode: number, key = ''): Promise<void> {
+  const s = await cdp(page);
+  const base = { windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, key, code: key };
+  await s.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  await s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+}
+
+export const Keys = {
+  left: 37,
+  up: 38,
+  right: 39,
+  down: 40,
+  ok: 13,
+  back: 10009,
+  webosBack: 461,
+  escape: 27,
+  backspace: 8,
+  channelUp: 427,
+  channelDown: 428,
+  playPause: 10252,
+  play: 415,
+  pause: 19,
+  fastForward: 417,
+  rewind: 412,
+} as const;
+
+/** Calls a development server's test control (under /__test/ on its origin). */
+export async function testControl<T = unknown>(
+  origin: string,
+  pathName: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${origin}/__test/${pathName.replace(/^\//, '')}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Puts every development server back to its first state. */
+export async function resetServers(): Promise<void> {
+  await Promise.all(
+    [APP_ORIGIN, SITE_ORIGIN, PROVIDER_ORIGIN].map((o) =>
+      testControl(o, 'reset', {}).catch(() => undefined),
+    ),
+  );
+}
