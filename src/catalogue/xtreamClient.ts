@@ -1,0 +1,254 @@
+// Client of the provider's Xtream Codes player API: API addresses, requests and
+// stream addresses. It caches nothing; see cachedXtreamClient.ts for that.
+
+export interface XtreamCredentials {
+  serverUrl: string;
+  username: string;
+  password: string;
+}
+
+/** Ids arrive as numbers or numeric text; readers convert them. */
+export type XtreamId = number | string;
+
+export interface XtreamCategory {
+  category_id: XtreamId;
+  category_name: string;
+  [extra: string]: unknown;
+}
+
+export interface XtreamLiveStream {
+  stream_id: XtreamId;
+  name: string;
+  num: number;
+  stream_icon: string;
+  category_id: XtreamId;
+  [extra: string]: unknown;
+}
+
+export interface XtreamVodStream {
+  stream_id: XtreamId;
+  name: string;
+  stream_icon?: string;
+  category_id: XtreamId;
+  container_extension: string;
+  [extra: string]: unknown;
+}
+
+export interface XtreamSeriesItem {
+  series_id: XtreamId;
+  name: string;
+  cover: string;
+  category_id: XtreamId;
+  plot?: string;
+  cast?: string;
+  director?: string;
+  genre?: string;
+  releaseDate?: string;
+  rating?: string;
+  youtube_trailer?: string;
+  [extra: string]: unknown;
+}
+
+export interface XtreamEpisode {
+  id: XtreamId;
+  episode_num: number | string;
+  title: string;
+  container_extension: string;
+  info?: { movie_image?: string; [extra: string]: unknown };
+  [extra: string]: unknown;
+}
+
+export interface XtreamSeriesInfo {
+  info?: {
+    cover?: string;
+    plot?: string;
+    cast?: string;
+    director?: string;
+    genre?: string;
+    releaseDate?: string;
+    rating?: string;
+    youtube_trailer?: string;
+    [extra: string]: unknown;
+  };
+  seasons?: Array<{
+    season_number: XtreamId;
+    cover_big?: string;
+    cover?: string;
+    [extra: string]: unknown;
+  }>;
+  episodes?: Record<string, XtreamEpisode[]>;
+  [extra: string]: unknown;
+}
+
+export interface XtreamVodInfo {
+  info?: {
+    movie_image?: string;
+    backdrop_path?: string | string[];
+    releasedate?: string;
+    duration?: string;
+    rating?: string | number;
+    country?: string;
+    genre?: string;
+    plot?: string;
+    cast?: string;
+    director?: string;
+    youtube_trailer?: string;
+    [extra: string]: unknown;
+  };
+  [extra: string]: unknown;
+}
+
+export interface XtreamAccountInfo {
+  user_info?: {
+    username?: string;
+    exp_date?: number | string | null;
+    auth?: number | string;
+    status?: string;
+    [extra: string]: unknown;
+  };
+  [extra: string]: unknown;
+}
+
+export type QueryParams = Array<[string, string | number]>;
+
+export type LiveFormat = 'm3u8' | 'ts' | string;
+
+const identity = (url: string): string => url;
+
+// Actions whose answer must be a list; anything else (an auth-refused record, null,
+// a JSON string of an HTML page) would reach the screens as something they cannot map.
+const LIST_ACTIONS = new Set([
+  'get_live_categories',
+  'get_vod_categories',
+  'get_series_categories',
+  'get_live_streams',
+  'get_vod_streams',
+  'get_series',
+]);
+
+function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'object') return 'an object';
+  return typeof value;
+}
+
+/**
+ * Percent-encodes a credential as one path segment: characters a segment may hold
+ * (RFC 3986 pchar) stay as they are, so ordinary credentials are byte-identical, while
+ * "/", "?", "#", "%", blanks and non-ASCII text no longer break the address.
+ */
+export function encodePathSegment(text: string): string {
+  return encodeURIComponent(text).replace(/%(2[46BC]|3[ABD]|40)/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+function categoryParams(categoryId?: XtreamId | null): QueryParams {
+  if (categoryId === undefined || categoryId === null || categoryId === '' || categoryId === 0)
+    return [];
+  return [['category_id', categoryId]];
+}
+
+export class XtreamClient {
+  readonly creds: XtreamCredentials;
+  readonly wrapApiUrl: (url: string) => string;
+
+  constructor(creds: XtreamCredentials, wrapApiUrl?: (url: string) => string) {
+    this.creds = creds;
+    this.wrapApiUrl = wrapApiUrl ?? identity;
+  }
+
+  buildUrl(action?: string, params: QueryParams = []): string {
+    const base = this.creds.serverUrl.replace(/\/+$/, '') + '/player_api.php';
+    const url = new URL(base);
+    const query = url.searchParams;
+    query.set('username', this.creds.username);
+    query.set('password', this.creds.password);
+    if (action) query.set('action', action);
+    for (const [name, value] of params) query.set(name, String(value));
+    return url.toString();
+  }
+
+  async get<T = unknown>(action?: string, params: QueryParams = []): Promise<T> {
+    const url = this.wrapApiUrl(this.buildUrl(action, params));
+    const res = await fetch(url);
+    if (res.status < 200 || res.status > 299) {
+      throw new Error(`Xtream API ${res.status}: ${res.statusText}`);
+    }
+    const data: unknown = JSON.parse(await res.text());
+    if (action && LIST_ACTIONS.has(action) && !Array.isArray(data)) {
+      throw new Error(`Xtream API: ${action} answered ${describeJson(data)} instead of a list`);
+    }
+    return data as T;
+  }
+
+  getAccountInfo(): Promise<XtreamAccountInfo> {
+    return this.get<XtreamAccountInfo>();
+  }
+
+  getLiveCategories(): Promise<XtreamCategory[]> {
+    return this.get<XtreamCategory[]>('get_live_categories');
+  }
+
+  getVodCategories(): Promise<XtreamCategory[]> {
+    return this.get<XtreamCategory[]>('get_vod_categories');
+  }
+
+  getSeriesCategories(): Promise<XtreamCategory[]> {
+    return this.get<XtreamCategory[]>('get_series_categories');
+  }
+
+  getLiveStreams(categoryId?: XtreamId | null): Promise<XtreamLiveStream[]> {
+    return this.get<XtreamLiveStream[]>('get_live_streams', categoryParams(categoryId));
+  }
+
+  getVodStreams(categoryId?: XtreamId | null): Promise<XtreamVodStream[]> {
+    return this.get<XtreamVodStream[]>('get_vod_streams', categoryParams(categoryId));
+  }
+
+  getSeries(categoryId?: XtreamId | null): Promise<XtreamSeriesItem[]> {
+    return this.get<XtreamSeriesItem[]>('get_series', categoryParams(categoryId));
+  }
+
+  getSeriesInfo(seriesId: XtreamId): Promise<XtreamSeriesInfo> {
+    return this.get<XtreamSeriesInfo>('get_series_info', [['series_id', seriesId]]);
+  }
+
+  getVodInfo(vodId: XtreamId): Promise<XtreamVodInfo> {
+    return this.get<XtreamVodInfo>('get_vod_info', [['vod_id', vodId]]);
+  }
+
+  getEpgShortForStream(streamId: XtreamId, limit = 10): Promise<unknown> {
+    return this.get('get_short_epg', [
+      ['stream_id', streamId],
+      ['limit', limit],
+    ]);
+  }
+
+  liveStreamUrl(streamId: XtreamId, format: LiveFormat = 'm3u8'): string {
+    const { server, user, pass } = this.streamParts();
+    if (format === 'ts') return `${server}/${user}/${pass}/${streamId}`;
+    return `${server}/live/${user}/${pass}/${streamId}.m3u8`;
+  }
+
+  vodStreamUrl(vodId: XtreamId, extension: string): string {
+    const { server, user, pass } = this.streamParts();
+    return `${server}/movie/${user}/${pass}/${vodId}.${extension}`;
+  }
+
+  seriesEpisodeUrl(episodeId: XtreamId, extension: string): string {
+    const { server, user, pass } = this.streamParts();
+    return `${server}/series/${user}/${pass}/${episodeId}.${extension}`;
+  }
+
+  // Server address with at most one trailing "/" removed, and the encoded credentials.
+  private streamParts(): { server: string; user: string; pass: string } {
+    const raw = this.creds.serverUrl;
+    return {
+      server: raw.endsWith('/') ? raw.slice(0, -1) : raw,
+      user: encodePathSegment(this.creds.username),
+      pass: encodePathSegment(this.creds.password),
+    };
+  }
+}
