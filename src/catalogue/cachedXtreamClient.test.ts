@@ -1,0 +1,276 @@
+import { setImmediate as realImmediate } from 'node:timers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedXtreamClient, DISK_MAX_AGE, LIST_TTL } from './cachedXtreamClient';
+import { openCatalogDb, readDiskRecord } from './catalogDb';
+import { set as idbSet } from 'idb-keyval';
+
+interface Pending {
+  action: string;
+  answer: (body: unknown) => void;
+  fail: (status: number) => void;
+}
+
+// A provider whose answers the test gives one by one, in the order asked.
+function fakeProvider() {
+  const requests: string[] = [];
+  const pending: Pending[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      const action = new URL(url).searchParams.get('action') ?? 'account';
+      requests.push(action);
+      return new Promise<Response>((resolve) => {
+        pending.push({
+          action,
+          answer: (body) => resolve(new Response(JSON.stringify(body))),
+          fail: (status) => resolve(new Response('', { status, statusText: 'Bad Gateway' })),
+        });
+      });
+    }),
+  );
+  const take = (action: string): Pending => {
+    const i = pending.findIndex((p) => p.action === action);
+    if (i < 0) throw new Error(`no pending ${action}`);
+    return pending.splice(i, 1)[0];
+  };
+  return {
+    requests,
+    answer: (action: string, body: unknown) => take(action).answer(body),
+    fail: (action: string, status = 502) => take(action).fail(status),
+  };
+}
+
+// Lets pending promise chains and IndexedDB requests run.
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
+}
+
+let prefixes = 0;
+function client(withDisk: boolean): CachedXtreamClient {
+  const c = new CachedXtreamClient({
+    serverUrl: 'http://p.test',
+    username: 'demo',
+    password: 'demo',
+  });
+  if (withDisk) c.diskPrefix = `t${++prefixes}|h`;
+  return c;
+}
+
+async function putRecord(
+  c: CachedXtreamClient,
+  key: string,
+  at: number,
+  data: unknown,
+): Promise<void> {
+  const store = await openCatalogDb();
+  await idbSet(`${c.diskPrefix}|${key}`, { at, data }, store!);
+}
+
+async function diskData(c: CachedXtreamClient, key: string): Promise<unknown> {
+  const store = await openCatalogDb();
+  return (await readDiskRecord(store!, `${c.diskPrefix}|${key}`))?.data;
+}
+
+const T0 = Date.UTC(2026, 0, 1);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('memory layer', () => {
+  it('two calls before the answer share one request and one answer', async () => {
+    const provider = fakeProvider();
+    const c = client(false);
+    const first = c.getLiveCategories();
+    const second = c.getLiveCategories();
+    await settle();
+    provider.answer('get_live_categories', [{ category_id: 1, category_name: 'News' }]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(provider.requests).toEqual(['get_live_categories']);
+    expect(a).toBe(b);
+  });
+
+  it.each([
+    ['1 ms before the lifetime', LIST_TTL - 1, 1],
+    ['exactly at the lifetime', LIST_TTL, 2],
+  ])('a call %s sends %i request(s) in all', async (_name, later, count) => {
+    const provider = fakeProvider();
+    const c = client(false);
+    const first = c.getVodStreams();
+    await settle();
+    provider.answer('get_vod_streams', []);
+    await first;
+    vi.setSystemTime(T0 + later);
+    void c.getVodStreams();
+    await settle();
+    expect(provider.requests).toHaveLength(count);
+  });
+
+  it('keys and lifetimes differ per operation', async () => {
+    const provider = fakeProvider();
+    const c = client(false);
+    void c.getAccountInfo();
+    void c.getVodInfo(5);
+    void c.getVodInfo('6');
+    void c.getLiveStreams();
+    void c.getLiveStreams(0);
+    void c.getLiveStreams(3);
+    await settle();
+    expect([...c.memo.keys()]).toEqual(['account', 'vod-info:5', 'vod-info:6', 'live:*', 'live:3']);
+    expect([...c.memo.values()].map((e) => e.ttl)).toEqual([
+      600000, 3600000, 3600000, 1800000, 1800000,
+    ]);
+    expect(provider.requests).toHaveLength(5);
+  });
+
+  it('a failed request is forgotten, so the next call asks again at once', async () => {
+    const provider = fakeProvider();
+    const c = client(false);
+    const first = c.getSeries();
+    await settle();
+    provider.fail('get_series', 500);
+    await expect(first).rejects.toThrow('Xtream API 500: Bad Gateway');
+    void c.getSeries();
+    await settle();
+    expect(provider.requests).toEqual(['get_series', 'get_series']);
+  });
+
+  it('an old request failing late leaves the newer entry of its key alone', async () => {
+    const provider = fakeProvider();
+    const c = client(false);
+    const old = c.getLiveCategories();
+    vi.setSystemTime(T0 + LIST_TTL);
+    const newer = c.getLiveCategories();
+    await settle();
+    provider.fail('get_live_categories');
+    await expect(old).rejects.toThrow();
+    expect(c.getLiveCategories()).toBe(newer);
+    expect(provider.requests).toHaveLength(2);
+  });
+
+  it('prefetchAll loads the six lists in order, goes on past failures and settles', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    const done = c.prefetchAll();
+    const order = [
+      'get_live_categories',
+      'get_live_streams',
+      'get_vod_categories',
+      'get_vod_streams',
+    ];
+    for (const action of order) {
+      await settle();
+      provider.answer(action, [{ from: action }]);
+    }
+    for (const action of ['get_series_categories', 'get_series']) {
+      await settle();
+      provider.fail(action, 503);
+    }
+    await expect(done).resolves.toBeUndefined();
+    expect(provider.requests).toEqual([...order, 'get_series_categories', 'get_series']);
+    expect([...c.memo.keys()]).toEqual(['live-cats', 'live:*', 'vod-cats', 'vod:*']);
+    await vi.waitFor(async () =>
+      expect(await diskData(c, 'vod:*')).toEqual([{ from: 'get_vod_streams' }]),
+    );
+  });
+});
+
+describe('disk layer', () => {
+  it('serves a fresh disk copy at once, then the network answer replaces it in memory and on disk', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'live:*', T0 - 1000, [{ stream_id: 'disk' }]);
+
+    await expect(c.getLiveStreams()).resolves.toEqual([{ stream_id: 'disk' }]);
+    expect(provider.requests).toEqual(['get_live_streams']);
+
+    vi.setSystemTime(T0 + 5000);
+    provider.answer('get_live_streams', [{ stream_id: 'net' }]);
+    await settle();
+    await expect(c.getLiveStreams()).resolves.toEqual([{ stream_id: 'net' }]);
+    await vi.waitFor(async () =>
+      expect(await diskData(c, 'live:*')).toEqual([{ stream_id: 'net' }]),
+    );
+
+    // the lifetime now counts from the network answer's arrival
+    vi.setSystemTime(T0 + 5000 + LIST_TTL - 1);
+    void c.getLiveStreams();
+    await settle();
+    expect(provider.requests).toHaveLength(1);
+  });
+
+  it('a failed refresh keeps the disk copy in memory for the lifetime of the first call', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'vod-cats', T0 - 1000, ['disk']);
+    await expect(c.getVodCategories()).resolves.toEqual(['disk']);
+    provider.fail('get_vod_categories');
+    await settle();
+
+    vi.setSystemTime(T0 + LIST_TTL - 1);
+    await expect(c.getVodCategories()).resolves.toEqual(['disk']);
+    expect(provider.requests).toHaveLength(1);
+    expect(await diskData(c, 'vod-cats')).toEqual(['disk']);
+
+    vi.setSystemTime(T0 + LIST_TTL);
+    void c.getVodCategories();
+    await settle();
+    expect(provider.requests).toHaveLength(2);
+  });
+
+  it('a record exactly 7 days old is not served; a network failure then reaches the caller and the record stays', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'series-cats', T0 - DISK_MAX_AGE, ['old']);
+    const call = c.getSeriesCategories();
+    let settled = false;
+    void call.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await settle();
+    expect(settled).toBe(false);
+    provider.fail('get_series_categories', 404);
+    await expect(call).rejects.toThrow('Xtream API 404');
+    expect(c.memo.has('series-cats')).toBe(false);
+    expect(await diskData(c, 'series-cats')).toEqual(['old']);
+  });
+
+  it('a late network answer after a disk copy never overwrites a newer entry', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'account', T0 - 1000, { user_info: { username: 'disk' } });
+    await c.getAccountInfo();
+
+    vi.setSystemTime(T0 + 600000);
+    const newer = c.getAccountInfo();
+    await settle();
+    // the newer call got the disk copy too and sent its own request
+    expect(provider.requests).toEqual(['account', 'account']);
+    provider.answer('account', { user_info: { username: 'late' } });
+    await settle();
+    expect(c.getAccountInfo()).toBe(newer);
+  });
+
+  it('without IndexedDB the memory layer works alone', async () => {
+    vi.resetModules();
+    vi.stubGlobal('indexedDB', undefined);
+    const { CachedXtreamClient: Fresh } = await import('./cachedXtreamClient');
+    const provider = fakeProvider();
+    const c = new Fresh({ serverUrl: 'http://p.test', username: 'u', password: 'p' });
+    c.diskPrefix = '1|x';
+    const first = c.getLiveCategories();
+    const second = c.getLiveCategories();
+    await settle();
+    provider.answer('get_live_categories', ['net']);
+    await expect(first).resolves.toEqual(['net']);
+    expect(await second).toBe(await first);
+    expect(provider.requests).toHaveLength(1);
+  });
+});

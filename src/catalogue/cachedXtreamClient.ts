@@ -1,0 +1,148 @@
+// The catalogue client the screens use: a memory memo that shares requests and a
+// disk copy (younger than 7 days) served at once while the network refreshes it.
+import { openCatalogDb, readDiskRecord, writeDiskRecord } from './catalogDb';
+import {
+  XtreamClient,
+  type XtreamAccountInfo,
+  type XtreamCategory,
+  type XtreamId,
+  type XtreamLiveStream,
+  type XtreamSeriesInfo,
+  type XtreamSeriesItem,
+  type XtreamVodInfo,
+  type XtreamVodStream,
+} from './xtreamClient';
+
+export const LIST_TTL = 30 * 60 * 1000;
+export const ACCOUNT_TTL = 10 * 60 * 1000;
+export const DETAILS_TTL = 60 * 60 * 1000;
+export const DISK_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
+
+export interface MemoEntry {
+  at: number;
+  ttl: number;
+  p: Promise<unknown>;
+}
+
+function listKey(prefix: string, categoryId?: XtreamId | null): string {
+  const none =
+    categoryId === undefined || categoryId === null || categoryId === '' || categoryId === 0;
+  return prefix + (none ? '*' : String(categoryId));
+}
+
+// Large answers are written in a later task, so the callers' own work runs first.
+function writeLater(key: string, data: unknown): void {
+  setTimeout(() => {
+    void openCatalogDb().then((store) => (store ? writeDiskRecord(store, key, data) : undefined));
+  }, 0);
+}
+
+export class CachedXtreamClient extends XtreamClient {
+  readonly memo = new Map<string, MemoEntry>();
+  diskPrefix: string | null = null;
+
+  cached<T>(key: string, ttl: number, loader: () => Promise<T>): Promise<T> {
+    const now = Date.now();
+    const hit = this.memo.get(key);
+    if (hit && now - hit.at < hit.ttl) return hit.p as Promise<T>;
+
+    const entry: MemoEntry = { at: now, ttl, p: Promise.resolve() };
+    const p =
+      this.diskPrefix !== null ? this.staleWhileRevalidate(key, ttl, loader, entry) : loader();
+    entry.p = p;
+    this.memo.set(key, entry);
+    // A late failure must not remove a newer entry made for the same key.
+    p.catch(() => {
+      if (this.memo.get(key) === entry) this.memo.delete(key);
+    });
+    return p;
+  }
+
+  async staleWhileRevalidate<T>(
+    key: string,
+    ttl: number,
+    loader: () => Promise<T>,
+    entry?: MemoEntry,
+  ): Promise<T> {
+    const diskKey = `${this.diskPrefix}|${key}`;
+    const store = await openCatalogDb();
+    const record = store ? await readDiskRecord(store, diskKey) : undefined;
+
+    const network = loader().then((data) => {
+      if (store) writeLater(diskKey, data);
+      return data;
+    });
+
+    if (record && Date.now() - record.at < DISK_MAX_AGE) {
+      network.then(
+        (data) => {
+          // Only the entry that served this disk copy is replaced, never a newer one.
+          if (entry && this.memo.get(key) !== entry) return;
+          this.memo.set(key, { at: Date.now(), ttl, p: Promise.resolve(data) });
+        },
+        () => undefined,
+      );
+      return record.data as T;
+    }
+    return network;
+  }
+
+  override getLiveCategories(): Promise<XtreamCategory[]> {
+    return this.cached('live-cats', LIST_TTL, () => super.getLiveCategories());
+  }
+
+  override getVodCategories(): Promise<XtreamCategory[]> {
+    return this.cached('vod-cats', LIST_TTL, () => super.getVodCategories());
+  }
+
+  override getSeriesCategories(): Promise<XtreamCategory[]> {
+    return this.cached('series-cats', LIST_TTL, () => super.getSeriesCategories());
+  }
+
+  override getLiveStreams(categoryId?: XtreamId | null): Promise<XtreamLiveStream[]> {
+    return this.cached(listKey('live:', categoryId), LIST_TTL, () =>
+      super.getLiveStreams(categoryId),
+    );
+  }
+
+  override getVodStreams(categoryId?: XtreamId | null): Promise<XtreamVodStream[]> {
+    return this.cached(listKey('vod:', categoryId), LIST_TTL, () =>
+      super.getVodStreams(categoryId),
+    );
+  }
+
+  override getSeries(categoryId?: XtreamId | null): Promise<XtreamSeriesItem[]> {
+    return this.cached(listKey('series:', categoryId), LIST_TTL, () => super.getSeries(categoryId));
+  }
+
+  override getAccountInfo(): Promise<XtreamAccountInfo> {
+    return this.cached('account', ACCOUNT_TTL, () => super.getAccountInfo());
+  }
+
+  override getVodInfo(vodId: XtreamId): Promise<XtreamVodInfo> {
+    return this.cached(`vod-info:${vodId}`, DETAILS_TTL, () => super.getVodInfo(vodId));
+  }
+
+  override getSeriesInfo(seriesId: XtreamId): Promise<XtreamSeriesInfo> {
+    return this.cached(`series-info:${seriesId}`, DETAILS_TTL, () => super.getSeriesInfo(seriesId));
+  }
+
+  /** Warms the six catalogue lists one after another; never fails. */
+  async prefetchAll(): Promise<void> {
+    const loads: Array<() => Promise<unknown>> = [
+      () => this.getLiveCategories(),
+      () => this.getLiveStreams(),
+      () => this.getVodCategories(),
+      () => this.getVodStreams(),
+      () => this.getSeriesCategories(),
+      () => this.getSeries(),
+    ];
+    for (const load of loads) {
+      try {
+        await load();
+      } catch {
+        // background warm-up: a failed list is simply asked again later
+      }
+    }
+  }
+}
