@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserMacFromId, DEV_DEVICE_ID_KEY, devDeviceId, identityFor, macFromId, randomUuid } from './identity';
+import {
+  browserMacFromId,
+  DEV_DEVICE_ID_KEY,
+  devDeviceId,
+  identityFor,
+  macFromId,
+  randomUuid,
+} from './identity';
 
 type AnyGlobal = Record<string, unknown>;
 const g = globalThis as unknown as AnyGlobal;
@@ -52,15 +59,18 @@ describe('random UUID', () => {
 });
 
 describe('browser test mode', () => {
-  it.each([[undefined], ['']])('makes and keeps a new id when the stored one is %j', async (stored) => {
-    if (stored !== undefined) localStorage.setItem(DEV_DEVICE_ID_KEY, stored);
-    const browser = identityFor('browser');
-    const id = await browser.getDeviceId();
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(localStorage.getItem(DEV_DEVICE_ID_KEY)).toBe(id);
-    expect(await browser.getDeviceId()).toBe(id);
-    expect(await browser.getMacAddress()).toBe(browserMacFromId(id!));
-  });
+  it.each([[undefined], ['']])(
+    'makes and keeps a new id when the stored one is %j',
+    async (stored) => {
+      if (stored !== undefined) localStorage.setItem(DEV_DEVICE_ID_KEY, stored);
+      const browser = identityFor('browser');
+      const id = await browser.getDeviceId();
+      expect(id).toMatch(/^[0-9a-f-]{36}$/);
+      expect(localStorage.getItem(DEV_DEVICE_ID_KEY)).toBe(id);
+      expect(await browser.getDeviceId()).toBe(id);
+      expect(await browser.getMacAddress()).toBe(browserMacFromId(id!));
+    },
+  );
 
   it('reuses the stored id and reports the fixed model', async () => {
     localStorage.setItem(DEV_DEVICE_ID_KEY, '3f2b8c1e-9a4d-4b2c-8d1e-aaaaaaaaaaaa');
@@ -74,29 +84,41 @@ describe('browser test mode', () => {
 
 describe('native shells', () => {
   it.each([
-    ['the bridge values', { id: 'a1b2-c3', model: 'Shield' }, ['a1b2-c3', 'A1:B2:C3:00:00:00', 'Shield']],
+    [
+      'the bridge values',
+      { id: 'a1b2-c3', model: 'Shield' },
+      ['a1b2-c3', 'A1:B2:C3:00:00:00', 'Shield'],
+    ],
     ['no values', { id: null, model: undefined }, ['unknown', '00:00:00:00:00:00', 'Android TV']],
     ['empty texts', { id: '', model: '' }, ['', '00:00:00:00:00:00', '']],
   ])('android TV with %s', async (_name, bridge, expected) => {
     const getDeviceId = vi.fn(() => bridge.id);
     g.VeltoAndroid = { getDeviceId, getModel: () => bridge.model };
     const android = identityFor('androidtv');
-    expect([await android.getDeviceId(), await android.getMacAddress(), await android.getDeviceModel()]).toEqual(
-      expected,
-    );
+    expect([
+      await android.getDeviceId(),
+      await android.getMacAddress(),
+      await android.getDeviceModel(),
+    ]).toEqual(expected);
     // Nothing is cached: the MAC address asks the bridge again.
     expect(getDeviceId).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['the bridge values', { deviceId: 'DEAD-beef-42', model: 'darwin-arm64' }, ['DEAD-beef-42', 'DE:AD:BE:EF:42:00', 'darwin-arm64']],
+    [
+      'the bridge values',
+      { deviceId: 'DEAD-beef-42', model: 'darwin-arm64' },
+      ['DEAD-beef-42', 'DE:AD:BE:EF:42:00', 'darwin-arm64'],
+    ],
     ['no values', {}, ['unknown', '00:00:00:00:00:00', 'Desktop']],
   ])('desktop with %s', async (_name, bridge, expected) => {
     g.VeltoDesktop = bridge;
     const desktop = identityFor('desktop');
-    expect([await desktop.getDeviceId(), await desktop.getMacAddress(), await desktop.getDeviceModel()]).toEqual(
-      expected,
-    );
+    expect([
+      await desktop.getDeviceId(),
+      await desktop.getMacAddress(),
+      await desktop.getDeviceModel(),
+    ]).toEqual(expected);
   });
 });
 
@@ -119,7 +141,8 @@ describe('tizen', () => {
     g.webapis = {};
     g.tizen = {
       systeminfo: {
-        getPropertyValue: (name: string, ok: (v: { duid: string }) => void) => ok({ duid: `duid-of-${name}` }),
+        getPropertyValue: (name: string, ok: (v: { duid: string }) => void) =>
+          ok({ duid: `duid-of-${name}` }),
       },
       network: { getMac: () => '11:22:33:44:55:66' },
     };
@@ -134,14 +157,27 @@ describe('tizen', () => {
   it('fails the device id without product or system information, or with the platform error', async () => {
     g.webapis = {};
     g.tizen = {};
-    await expect(identityFor('tizen').getDeviceId()).rejects.toThrow('tizen.systeminfo unavailable');
+    await expect(identityFor('tizen').getDeviceId()).rejects.toThrow(
+      'tizen.systeminfo unavailable',
+    );
     const platformError = { name: 'NotSupportedError', message: 'no DEVICE' };
-    g.tizen = { systeminfo: { getPropertyValue: (_n: string, _ok: unknown, fail: (e: unknown) => void) => fail(platformError) } };
+    g.tizen = {
+      systeminfo: {
+        getPropertyValue: (_n: string, _ok: unknown, fail: (e: unknown) => void) =>
+          fail(platformError),
+      },
+    };
     await expect(identityFor('tizen').getDeviceId()).rejects.toBe(platformError);
   });
 
   it('lets a throwing platform call fail the read', async () => {
-    g.webapis = { productinfo: { getModel: () => { throw new Error('denied'); } } };
+    g.webapis = {
+      productinfo: {
+        getModel: () => {
+          throw new Error('denied');
+        },
+      },
+    };
     g.tizen = {};
     await expect(identityFor('tizen').getDeviceModel()).rejects.toThrow('denied');
   });
@@ -159,7 +195,12 @@ describe('webOS', () => {
       service: {
         request(
           address: string,
-          o: { method: string; parameters: unknown; onSuccess(r: unknown): void; onFailure(r: unknown): void },
+          o: {
+            method: string;
+            parameters: unknown;
+            onSuccess(r: unknown): void;
+            onFailure(r: unknown): void;
+          },
         ) {
           calls.push({ address, method: o.method, parameters: o.parameters });
           const r = replies[address] ?? { fail: { errorText: 'no such service' } };
@@ -173,7 +214,9 @@ describe('webOS', () => {
   it('asks the three services with their parameters', async () => {
     replies = {
       'luna://com.webos.service.sm': { ok: { deviceId: 'LG-ID' } },
-      'luna://com.palm.connectionmanager': { ok: { wired: { macAddress: 'aa:aa:aa:aa:aa:aa' }, wifi: { macAddress: 'bb' } } },
+      'luna://com.palm.connectionmanager': {
+        ok: { wired: { macAddress: 'aa:aa:aa:aa:aa:aa' }, wifi: { macAddress: 'bb' } },
+      },
       'luna://com.webos.service.tv.systemproperty': { ok: { modelName: 'OLED55' } },
     };
     const webos = identityFor('webos');
@@ -182,7 +225,11 @@ describe('webOS', () => {
     expect(await webos.getDeviceModel()).toBe('OLED55');
     expect(calls).toEqual([
       { address: 'luna://com.palm.connectionmanager', method: 'getStatus', parameters: {} },
-      { address: 'luna://com.webos.service.sm', method: 'deviceid/getIDs', parameters: { idType: ['LGUDID'] } },
+      {
+        address: 'luna://com.webos.service.sm',
+        method: 'deviceid/getIDs',
+        parameters: { idType: ['LGUDID'] },
+      },
       {
         address: 'luna://com.webos.service.tv.systemproperty',
         method: 'getSystemInfo',
@@ -192,8 +239,21 @@ describe('webOS', () => {
   });
 
   it.each([
-    ['deviceId', { deviceId: 'direct', idList: [{ idType: 'LGUDID', idValue: 'listed' }] }, 'direct'],
-    ['the LGUDID entry of idList', { idList: [{ idType: 'OTHER', idValue: 'x' }, { idType: 'LGUDID', idValue: 'listed' }] }, 'listed'],
+    [
+      'deviceId',
+      { deviceId: 'direct', idList: [{ idType: 'LGUDID', idValue: 'listed' }] },
+      'direct',
+    ],
+    [
+      'the LGUDID entry of idList',
+      {
+        idList: [
+          { idType: 'OTHER', idValue: 'x' },
+          { idType: 'LGUDID', idValue: 'listed' },
+        ],
+      },
+      'listed',
+    ],
     ['nothing without either', { idList: [{ idType: 'OTHER', idValue: 'x' }] }, undefined],
     ['nothing from an empty reply', {}, undefined],
   ])('device id reply: %s', async (_name, reply, expected) => {
@@ -202,8 +262,16 @@ describe('webOS', () => {
   });
 
   it.each([
-    ['the Wi-Fi address when wired has none', { wired: {}, wifi: { macAddress: 'cc:cc' } }, 'cc:cc'],
-    ['an empty wired address as given', { wired: { macAddress: '' }, wifi: { macAddress: 'cc:cc' } }, ''],
+    [
+      'the Wi-Fi address when wired has none',
+      { wired: {}, wifi: { macAddress: 'cc:cc' } },
+      'cc:cc',
+    ],
+    [
+      'an empty wired address as given',
+      { wired: { macAddress: '' }, wifi: { macAddress: 'cc:cc' } },
+      '',
+    ],
     ['zeros when neither has one', { wired: { state: 'disconnected' } }, '00:00:00:00:00:00'],
   ])('MAC address: %s', async (_name, reply, expected) => {
     replies['luna://com.palm.connectionmanager'] = { ok: reply };
@@ -212,7 +280,11 @@ describe('webOS', () => {
 
   it('falls back on every failed request, and without a service', async () => {
     const webos = identityFor('webos');
-    const read = async () => [await webos.getDeviceId(), await webos.getMacAddress(), await webos.getDeviceModel()];
+    const read = async () => [
+      await webos.getDeviceId(),
+      await webos.getMacAddress(),
+      await webos.getDeviceModel(),
+    ];
     expect(await read()).toEqual(['unknown', '00:00:00:00:00:00', 'LG TV']);
     g.webOS = {};
     expect(await read()).toEqual(['unknown', '00:00:00:00:00:00', 'LG TV']);

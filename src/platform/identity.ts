@@ -13,7 +13,10 @@ export interface DeviceIdentity {
 export type IdentityKind = 'tizen' | 'webos' | 'androidtv' | 'desktop' | 'browser';
 
 interface ShellGlobals {
-  VeltoAndroid?: { getDeviceId(): string | null | undefined; getModel(): string | null | undefined };
+  VeltoAndroid?: {
+    getDeviceId(): string | null | undefined;
+    getModel(): string | null | undefined;
+  };
   VeltoDesktop?: { deviceId?: string | null; model?: string | null };
 }
 

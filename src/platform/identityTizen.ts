@@ -60,7 +60,11 @@ function tizenMacAddress(): Promise<string> {
 function tizenDeviceModel(): Promise<string> {
   return new Promise<string>((resolve) => {
     const productinfo = globals().webapis?.productinfo;
-    resolve(productinfo && typeof productinfo.getModel === 'function' ? productinfo.getModel() : 'Samsung TV');
+    resolve(
+      productinfo && typeof productinfo.getModel === 'function'
+        ? productinfo.getModel()
+        : 'Samsung TV',
+    );
   });
 }
 

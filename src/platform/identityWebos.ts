@@ -36,7 +36,9 @@ export function lunaRequest(
 }
 
 function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
+  return record !== null && typeof record === 'object'
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** `deviceId`, else the LGUDID entry of `idList`, which is how the platform documents the reply. */
@@ -52,7 +54,9 @@ export function deviceIdOfReply(reply: Record<string, unknown>): string | undefi
 
 async function webosDeviceId(): Promise<string | undefined> {
   try {
-    const reply = await lunaRequest('luna://com.webos.service.sm', 'deviceid/getIDs', { idType: ['LGUDID'] });
+    const reply = await lunaRequest('luna://com.webos.service.sm', 'deviceid/getIDs', {
+      idType: ['LGUDID'],
+    });
     return deviceIdOfReply(reply);
   } catch {
     return 'unknown';
