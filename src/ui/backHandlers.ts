@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** Key codes that mean Back: Tizen, webOS, Escape and Backspace. */
+export const backKeyCodes: ReadonlySet<number> = new Set([10009, 461, 27, 8]);
+
+interface HandlerCell {
+  handler: () => void;
+}
+
+// Newest last. A cell always holds its component's latest handler, so a redraw never reorders.
+const backHandlerStack: HandlerCell[] = [];
+
+/** Registers a Back handler while `enabled`; the handler registered (or re-enabled) last wins. */
+export function useBackHandler(handler: () => void, enabled = true): void {
+  const cell = useRef<HandlerCell | null>(null);
+  if (cell.current === null) cell.current = { handler };
+  cell.current.handler = handler;
+
+  useLayoutEffect(() => {
+    const mine = cell.current;
+    if (!enabled || !mine) return;
+    backHandlerStack.push(mine);
+    return () => {
+      const at = backHandlerStack.lastIndexOf(mine);
+      if (at >= 0) backHandlerStack.splice(at, 1);
+    };
+  }, [enabled]);
+}
+
+/** Runs the newest registered Back handler; false when none is registered. */
+export function runNewestBackHandler(): boolean {
+  const top = backHandlerStack[backHandlerStack.length - 1];
+  if (!top) return false;
+  top.handler();
+  return true;
+}
