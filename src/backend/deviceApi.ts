@@ -1,6 +1,7 @@
 // The one client of the vendor backend: device registration and status, presence report,
 // the device's playlists, and the stored bearer token.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { desktopBridge } from '../platform/bridges';
 import { appStorage } from '../state/appStorage';
 import type { Device, Playlist } from '../state/types';
 import type {
@@ -120,13 +121,8 @@ function pageHostname(): string {
   return typeof location === 'undefined' ? '' : location.hostname;
 }
 
-function hasDesktopBridge(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    (window as unknown as { VeltoDesktop?: unknown }).VeltoDesktop != null
-  );
-}
-
 /** Made once at load; the base address is decided then. */
-export const backendHttp = createBackendHttp(backendBaseUrl(pageHostname(), hasDesktopBridge()));
+export const backendHttp = createBackendHttp(
+  backendBaseUrl(pageHostname(), desktopBridge() != null),
+);
 export const deviceApi = createDeviceApi(backendHttp);

@@ -1,5 +1,6 @@
 // The device's identity (id, MAC address, model) by platform kind. Nothing is cached:
 // every read asks the platform again.
+import { androidBridge, desktopBridge } from './bridges';
 import { tizenIdentity } from './identityTizen';
 import { webosIdentity } from './identityWebos';
 
@@ -12,19 +13,7 @@ export interface DeviceIdentity {
 
 export type IdentityKind = 'tizen' | 'webos' | 'androidtv' | 'desktop' | 'browser';
 
-interface ShellGlobals {
-  VeltoAndroid?: {
-    getDeviceId(): string | null | undefined;
-    getModel(): string | null | undefined;
-  };
-  VeltoDesktop?: { deviceId?: string | null; model?: string | null };
-}
-
 export const DEV_DEVICE_ID_KEY = 'iptv:dev:device-id';
-
-function shells(): ShellGlobals {
-  return globalThis as unknown as ShellGlobals;
-}
 
 function orElse(value: string | null | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : value;
@@ -70,15 +59,15 @@ export function devDeviceId(): string {
 }
 
 const androidIdentity: DeviceIdentity = {
-  getDeviceId: async () => orElse(shells().VeltoAndroid!.getDeviceId(), 'unknown'),
-  getMacAddress: async () => macFromId(orElse(shells().VeltoAndroid!.getDeviceId(), '')),
-  getDeviceModel: async () => orElse(shells().VeltoAndroid!.getModel(), 'Android TV'),
+  getDeviceId: async () => orElse(androidBridge()!.getDeviceId(), 'unknown'),
+  getMacAddress: async () => macFromId(orElse(androidBridge()!.getDeviceId(), '')),
+  getDeviceModel: async () => orElse(androidBridge()!.getModel(), 'Android TV'),
 };
 
 const desktopIdentity: DeviceIdentity = {
-  getDeviceId: async () => orElse(shells().VeltoDesktop!.deviceId, 'unknown'),
-  getMacAddress: async () => macFromId(orElse(shells().VeltoDesktop!.deviceId, '')),
-  getDeviceModel: async () => orElse(shells().VeltoDesktop!.model, 'Desktop'),
+  getDeviceId: async () => orElse(desktopBridge()!.deviceId, 'unknown'),
+  getMacAddress: async () => macFromId(orElse(desktopBridge()!.deviceId, '')),
+  getDeviceModel: async () => orElse(desktopBridge()!.model, 'Desktop'),
 };
 
 const browserIdentity: DeviceIdentity = {
