@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platformAdapter } from '../platform/platformAdapter';
+import {
+  fetchM3uPlaylist,
+  M3U_TTL,
+  m3uFetchMemo,
+  parseM3u,
+  parseM3uAttributes,
+  type M3uEntry,
+} from './m3u';
+
+const entry = (
+  url: string,
+  title: string,
+  attributes: Record<string, string> = {},
+  duration = -1,
+): M3uEntry => ({
+  url,
+  title,
+  duration,
+  attributes,
+});
+
+describe('parseM3u', () => {
+  it.each<[string, string, M3uEntry[]]>([
+    ['no header needed', '#EXTINF:-1,One\nhttp://a/1', [entry('http://a/1', 'One')]],
+    [
+      'BOM and header with attributes',
+      '\uFEFF#EXTM3U url-tvg="x"\n#EXTINF:-1 tvg-id="1",One\nhttp://a/1\n#EXTM3U\n',
+      [entry('http://a/1', 'One', { 'tvg-id': '1' })],
+    ],
+    [
+      'CRLF and blanks around lines',
+      '#EXTM3U\r\n  #EXTINF:10 group-title="G",  One  \r\n\r\n  http://a/1  \r\n',
+      [entry('http://a/1', 'One', { 'group-title': 'G' }, 10)],
+    ],
+    [
+      'lone CR does not end a line',
+      '#EXTINF:-1,One\rhttp://a/1\nhttp://a/2',
+      [entry('http://a/2', 'One\rhttp://a/1')],
+    ],
+    [
+      '#EXTVLCOPT and other tags between the item and its address',
+      '#EXTINF:-1,One\n#EXTVLCOPT:http-user-agent=x\n#EXTGRP:News\nhttp://a/1',
+      [entry('http://a/1', 'One')],
+    ],
+    [
+      'two EXTINF lines in a row: the second wins',
+      '#EXTINF:-1,First\n#EXTINF:5,Second\nhttp://a/1',
+      [entry('http://a/1', 'Second', {}, 5)],
+    ],
+    [
+      'an address without an item is no entry',
+      'http://a/0\n#EXTINF:-1,One\nhttp://a/1\nhttp://a/2',
+      [entry('http://a/1', 'One')],
+    ],
+    [
+      'a missing address drops the last item',
+      '#EXTINF:-1,One\nhttp://a/1\n#EXTINF:-1,Two\n',
+      [entry('http://a/1', 'One')],
+    ],
+    [
+      'a line that does not match leaves the pending item',
+      '#EXTINF:-1,One\n#EXTINF:-1 no comma\n#EXTINF:abc,x\nhttp://a/1',
+      [entry('http://a/1', 'One')],
+    ],
+    [
+      'duplicate attributes: the later value wins',
+      '#EXTINF:-1 tvg-name="a" tvg-name="b",T\nu',
+      [entry('u', 'T', { 'tvg-name': 'b' })],
+    ],
+    [
+      'a comma inside a quoted value stays in the value',
+      '#EXTINF:-1 tvg-name="News, Sport" group-title="A,B",Title, with comma\nu',
+      [entry('u', 'Title, with comma', { 'tvg-name': 'News, Sport', 'group-title': 'A,B' })],
+    ],
+    [
+      'blanks after the colon are allowed',
+      '#EXTINF: -1 tvg-id="7",Seven\nu',
+      [entry('u', 'Seven', { 'tvg-id': '7' })],
+    ],
+    [
+      'fraction duration, comma right after it',
+      '#EXTINF:3.25,Clip\nu',
+      [entry('u', 'Clip', {}, 3.25)],
+    ],
+    ['empty title', '#EXTINF:-1 tvg-id="1",\nu', [entry('u', '', { 'tvg-id': '1' })]],
+    [
+      'unquoted values, underscores and unclosed quotes',
+      '#EXTINF:-1 a=b tvg_logo="l" C-2="x" d="open,T\nu',
+      [entry('u', 'T', { logo: 'l', 'C-2': 'x' })],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(parseM3u(text).entries).toEqual(expected);
+  });
+
+  it('CRLF and LF give the same result', () => {
+    const lf = '#EXTM3U\n#EXTINF:-1 group-title="G",One\nhttp://a/1\n#EXTINF:-1,Two\nhttp://a/2\n';
+    expect(parseM3u(lf.replace(/\n/g, '\r\n'))).toEqual(parseM3u(lf));
+  });
+
+  it('lists distinct non-empty groups untrimmed, in order of first appearance', () => {
+    const text = ['B', ' A ', '', 'B', 'C', ' A ']
+      .map((g, i) => `#EXTINF:-1 group-title="${g}",Ch ${i}\nhttp://a/${i}`)
+      .join('\n');
+    const parsed = parseM3u(text);
+    expect(parsed.groups).toEqual(['B', ' A ', 'C']);
+    expect(parsed.entries).toHaveLength(6);
+  });
+
+  it('text that is no list gives nothing', () => {
+    expect(parseM3u('<html><body>Not found</body></html>')).toEqual({ entries: [], groups: [] });
+    expect(parseM3u('')).toEqual({ entries: [], groups: [] });
+  });
+
+  // Lines the plain rule (attribute text up to the first comma) already reads must keep
+  // their result; only quoted commas and blanks after the colon were mended.
+  it('agrees with the plain rule on every line it reads', () => {
+    const plainRule = (line: string) => {
+      const m = /^#EXTINF:(-?\d+(?:\.\d+)?)\s*([^,]*),(.*)$/.exec(line);
+      if (!m) return undefined;
+      const attributes: Record<string, string> = {};
+      for (const [, name, value] of m[2].matchAll(/([A-Za-z0-9-]+)="([^"]*)"/g))
+        attributes[name] = value;
+      return { title: m[3].trim(), duration: Number(m[1]), attributes };
+    };
+    const lines = [
+      '#EXTINF:-1,Plain',
+      '#EXTINF:0 tvg-id="a" tvg-name="b" tvg-logo="http://l/x.png" group-title="G",Name',
+      '#EXTINF:-1 tvg-id="",Empty value',
+      '#EXTINF:-1 x="1"y="2",Touching pairs',
+      '#EXTINF:-1 tvg-chno="5",Title "quoted", more',
+      '#EXTINF:-1 a= "b",Blank before quote',
+      '#EXTINF:-1 name=Joe"s tvg-id="1",Stray quote',
+      '#EXTINF:-1 a="open,Title',
+      '#EXTINF:007,Zeros',
+      '#EXTINF:-0.5abc,Attr text straight after',
+      '#EXTINF:1.,Point without digits',
+      '#EXTINF:12345678901234567890,Big',
+      '#EXTINF:-1\ttvg-id="t",Tab',
+      '#EXTINF:-1 über="x" tvg-id="ü",Unicode',
+    ];
+    for (const line of lines) {
+      const parsed = parseM3u(`${line}\nhttp://a/1`).entries[0];
+      expect(
+        parsed && { title: parsed.title, duration: parsed.duration, attributes: parsed.attributes },
+        line,
+      ).toEqual(plainRule(line));
+    }
+  });
+});
+
+describe('parseM3uAttributes', () => {
+  it.each([
+    ['tvg-id="1" group-title="News"', { 'tvg-id': '1', 'group-title': 'News' }],
+    ['a="1" a="2"', { a: '2' }],
+    ['a=1 b=\'2\' c="  spaced  "', { c: '  spaced  ' }],
+    ['x="a,b", y="c"', { x: 'a,b', y: 'c' }],
+    ['', {}],
+  ])('%j', (text, expected) => {
+    expect(parseM3uAttributes(text)).toEqual(expected);
+  });
+});
+
+describe('fetchM3uPlaylist', () => {
+  const LIST = '#EXTM3U\n#EXTINF:-1 group-title="G",One\nhttp://a/1\n';
+  let fetchMock: ReturnType<typeof vi.fn>;
+  let answers: Array<(res: Response) => void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 1));
+    m3uFetchMemo.clear();
+    answers = [];
+    fetchMock = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    vi.stubGlobal('fetch', fetchMock);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    platformAdapter.kind = 'browser';
+  });
+
+  it('two calls share one download and one parsed object; the browser kind downloads through the proxy', async () => {
+    const first = fetchM3uPlaylist('http://p.test/list.m3u');
+    const second = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response(LIST));
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a.groups).toEqual(['G']);
+    expect(fetchMock.mock.calls).toEqual([
+      ['/api/v1/stream/proxy?url=http%3A%2F%2Fp.test%2Flist.m3u'],
+    ]);
+    expect([...m3uFetchMemo.keys()]).toEqual(['http://p.test/list.m3u']);
+  });
+
+  it('goes to the address itself outside the browser kind, and again once 30 minutes have passed', async () => {
+    platformAdapter.kind = 'tizen';
+    const first = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response(LIST));
+    await first;
+    vi.setSystemTime(Date.now() + M3U_TTL - 1);
+    expect(fetchM3uPlaylist('http://p.test/list.m3u')).toBe(first);
+    vi.setSystemTime(Date.now() + 1);
+    void fetchM3uPlaylist('http://p.test/list.m3u');
+    expect(fetchMock.mock.calls).toEqual([['http://p.test/list.m3u'], ['http://p.test/list.m3u']]);
+  });
+
+  it('a failed download fails with its status and is forgotten at once', async () => {
+    const failed = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response('no', { status: 404, statusText: 'Not Found' }));
+    await expect(failed).rejects.toThrow(/^M3U fetch failed: 404$/);
+    void fetchM3uPlaylist('http://p.test/list.m3u');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('an old download failing late leaves the newer one in the memo', async () => {
+    const old = fetchM3uPlaylist('http://p.test/list.m3u');
+    vi.setSystemTime(Date.now() + M3U_TTL);
+    const newer = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response('', { status: 500 }));
+    await expect(old).rejects.toThrow('M3U fetch failed: 500');
+    expect(fetchM3uPlaylist('http://p.test/list.m3u')).toBe(newer);
+  });
+});
