@@ -1,0 +1,183 @@
+import { createRef } from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { destroy, init, setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import { SeekBar, type SeekBarHandle } from './SeekBar';
+
+const HOUR = 3_600_000;
+
+function setup(currentMs = 0, durationMs = HOUR) {
+  const onSeek = vi.fn();
+  const handle = createRef<SeekBarHandle>();
+  const view = render(<SeekBar ref={handle} currentMs={currentMs} durationMs={durationMs} onSeek={onSeek} />);
+  const bar = view.container.querySelector('.seek') as HTMLElement;
+  const shown = () => bar.querySelectorAll('.seek__time')[0].textContent;
+  const step = (dir: 1 | -1) => act(() => handle.current!.step(dir));
+  const rerender = (ms: number) =>
+    view.rerender(<SeekBar ref={handle} currentMs={ms} durationMs={durationMs} onSeek={onSeek} />);
+  return { ...view, onSeek, bar, shown, step, rerender };
+}
+
+beforeAll(() => init({ throttle: 0 }));
+afterAll(() => destroy());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('SeekBar key steps', () => {
+  it('13 quick presses give a pending 320 s target, sent 700 ms after the last press', () => {
+    const s = setup(0);
+    for (let i = 0; i < 13; i++) {
+      s.step(1);
+      if (i < 12) advance(500);
+    }
+    expect(s.shown()).toBe('05:20');
+    expect(s.bar).toHaveClass('is-scrubbing');
+    expect(s.bar.querySelector('.seek__bubble')).toHaveTextContent('+05:20');
+    advance(699);
+    expect(s.onSeek).not.toHaveBeenCalled();
+    advance(1);
+    expect(s.onSeek).toHaveBeenCalledExactlyOnceWith(320_000);
+    expect(s.bar).not.toHaveClass('is-scrubbing');
+    expect(s.bar.querySelector('.seek__bubble')).toBeNull();
+  });
+
+  it('steps continue from a pending target, but after a commit from the reported position', () => {
+    const s = setup(60_000);
+    s.step(-1);
+    s.step(-1);
+    advance(700);
+    expect(s.onSeek).toHaveBeenLastCalledWith(40_000);
+    // The position has not caught up yet: the bar still shows the committed target...
+    expect(s.shown()).toBe('00:40');
+    advance(1000);
+    // ...but a new step counts from where the player says it is.
+    s.step(1);
+    expect(s.shown()).toBe('01:10');
+    expect(s.bar.querySelector('.seek__bubble')).toHaveTextContent('+00:10');
+  });
+
+  it('shows the bubble "+00:00" when the target equals the position', () => {
+    const s = setup(0, 1000);
+    s.step(1);
+    expect(s.bar.querySelector('.seek__bubble')).toHaveTextContent('+00:00');
+    advance(700);
+    expect(s.onSeek).toHaveBeenCalledWith(0);
+  });
+
+  it('drops a pending target unsent when the bar goes away', () => {
+    const s = setup(0);
+    s.step(1);
+    s.unmount();
+    advance(5000);
+    expect(s.onSeek).not.toHaveBeenCalled();
+  });
+});
+
+describe('SeekBar hold of the committed target', () => {
+  it('ends as soon as the position comes within 1500 ms of the target', () => {
+    const s = setup(0);
+    s.step(1);
+    advance(700);
+    s.rerender(5000);
+    expect(s.shown()).toBe('00:10');
+    s.rerender(8600);
+    expect(s.shown()).toBe('00:08');
+  });
+
+  it('falls back to the position 2000 ms after the position last changed', () => {
+    const s = setup(0);
+    s.step(1);
+    advance(700);
+    advance(1500);
+    s.rerender(500);
+    advance(1999);
+    expect(s.shown()).toBe('00:10');
+    advance(1);
+    expect(s.shown()).toBe('00:00');
+  });
+});
+
+describe('SeekBar focus keys', () => {
+  async function focusBar() {
+    await act(async () => {
+      setFocus('PLAYER_SEEK');
+      await vi.runAllTimersAsync();
+    });
+  }
+  // Focus navigation hands keys on through its scheduler.
+  const key = (k: string, keyCode: number) =>
+    act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: k, keyCode, bubbles: true }));
+      window.dispatchEvent(new KeyboardEvent('keyup', { key: k, keyCode, bubbles: true }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+  it('Left and Right step while focused; OK commits at once and with nothing pending sends nothing', async () => {
+    const s = setup(30_000);
+    await focusBar();
+    expect(s.bar).toHaveClass('is-focused');
+    await key('Enter', 13);
+    expect(s.onSeek).not.toHaveBeenCalled();
+    await key('ArrowRight', 39);
+    await key('ArrowRight', 39);
+    await key('ArrowLeft', 37);
+    expect(s.shown()).toBe('00:40');
+    await key('Enter', 13);
+    expect(s.onSeek).toHaveBeenCalledExactlyOnceWith(40_000);
+    expect(s.bar).toHaveClass('is-focused');
+  });
+});
+
+describe('SeekBar pointer scrubbing', () => {
+  function withTrack(s: ReturnType<typeof setup>) {
+    const hit = s.bar.querySelector('.seek__hit') as HTMLElement;
+    vi.spyOn(hit, 'getBoundingClientRect').mockReturnValue({
+      left: 100,
+      width: 1000,
+      top: 0,
+      height: 40,
+      right: 1100,
+      bottom: 40,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    return hit;
+  }
+
+  it('drags with the primary button, clamps past both ends and sends on release', () => {
+    const s = setup(0, 100_000);
+    const hit = withTrack(s);
+    fireEvent.pointerDown(hit, { button: 0, clientX: 600, pointerId: 1 });
+    expect(s.shown()).toBe('00:50');
+    fireEvent.pointerMove(hit, { clientX: 5000, pointerId: 1 });
+    expect(s.shown()).toBe('01:39');
+    fireEvent.pointerMove(hit, { clientX: -50, pointerId: 1 });
+    expect(s.shown()).toBe('00:00');
+    fireEvent.pointerMove(hit, { clientX: 350, pointerId: 1 });
+    expect(s.onSeek).not.toHaveBeenCalled();
+    fireEvent.pointerUp(hit, { clientX: 350, pointerId: 1 });
+    expect(s.onSeek).toHaveBeenCalledExactlyOnceWith(25_000);
+    // Moving after the release changes nothing.
+    fireEvent.pointerMove(hit, { clientX: 900, pointerId: 1 });
+    expect(s.onSeek).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the secondary button', 2, 100_000],
+    ['a stream without duration', 0, 0],
+  ])('ignores a press with %s', (_name, button, duration) => {
+    const s = setup(0, duration);
+    const hit = withTrack(s);
+    fireEvent.pointerDown(hit, { button, clientX: 600, pointerId: 1 });
+    fireEvent.pointerUp(hit, { button, clientX: 600, pointerId: 1 });
+    expect(s.bar).not.toHaveClass('is-scrubbing');
+    expect(s.onSeek).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,174 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent } from 'react';
+import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { formatTime } from './formatTime';
+import {
+  COMMIT_DELAY_MS,
+  HOLD_CATCH_UP_MS,
+  HOLD_MS,
+  noRun,
+  pointerTarget,
+  stepTarget,
+  type PressRun,
+} from './seekRuns';
+import { useTimeout } from '../../ui/timers';
+import './SeekBar.css';
+
+export interface SeekBarProps {
+  currentMs: number;
+  durationMs: number;
+  onSeek(ms: number): void;
+}
+
+export interface SeekBarHandle {
+  step(dir: 1 | -1): void;
+}
+
+export const SEEK_FOCUS_KEY = 'PLAYER_SEEK';
+
+function percent(value: number, durationMs: number): string {
+  if (!(durationMs > 0)) return '0%';
+  return `${Math.min(100, Math.max(0, (value / durationMs) * 100))}%`;
+}
+
+export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(props, handle) {
+  const { currentMs, durationMs } = props;
+  // Steps, commits and pointer handlers read the latest inputs, never a stale drawing's.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const [pending, setPendingState] = useState<number | null>(null);
+  const [committed, setCommittedState] = useState<number | null>(null);
+  const pendingRef = useRef<number | null>(null);
+  const runRef = useRef<PressRun>(noRun);
+  const dragging = useRef(false);
+  const commitTimer = useTimeout(() => commitRef.current());
+  const { start: startHold, cancel: cancelHold } = useTimeout(() => setCommittedState(null));
+
+  const setPending = (ms: number | null) => {
+    pendingRef.current = ms;
+    setPendingState(ms);
+  };
+
+  const commit = () => {
+    commitTimer.cancel();
+    const target = pendingRef.current;
+    if (target === null) return;
+    setPending(null);
+    setCommittedState(target);
+    latest.current.onSeek(target);
+  };
+  const commitRef = useRef(commit);
+  commitRef.current = commit;
+
+  const step = (dir: 1 | -1) => {
+    const { currentMs: now, durationMs: duration } = latest.current;
+    const base = pendingRef.current ?? now;
+    const next = stepTarget(runRef.current, dir, base, duration, Date.now());
+    runRef.current = { run: next.run, lastStepAt: next.lastStepAt };
+    setPending(next.target);
+    commitTimer.start(COMMIT_DELAY_MS);
+  };
+
+  useImperativeHandle(handle, () => ({ step: (dir) => step(dir) }));
+
+  // The committed target stays on screen until the position catches up, or 2 s pass without it moving.
+  useEffect(() => {
+    if (committed === null) return;
+    if (Math.abs(currentMs - committed) < HOLD_CATCH_UP_MS) {
+      cancelHold();
+      setCommittedState(null);
+      return;
+    }
+    startHold(HOLD_MS);
+  }, [committed, currentMs, startHold, cancelHold]);
+
+  // Leaving the screen drops a pending target unsent.
+  useEffect(
+    () => () => {
+      pendingRef.current = null;
+    },
+    [],
+  );
+
+  const { ref, focused } = useFocusable<object, HTMLDivElement>({
+    focusKey: SEEK_FOCUS_KEY,
+    onArrowPress: (direction) => {
+      if (direction === 'left' || direction === 'right') {
+        step(direction === 'left' ? -1 : 1);
+        return false;
+      }
+      return true;
+    },
+    onEnterPress: () => commitRef.current(),
+    onBlur: () => commitRef.current(),
+  });
+
+  const valueAt = (e: PointerEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return pointerTarget(e.clientX, box.left, box.width, latest.current.durationMs);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || !(latest.current.durationMs > 0)) return;
+    e.preventDefault();
+    commitTimer.cancel();
+    dragging.current = true;
+    if (e.currentTarget.setPointerCapture) e.currentTarget.setPointerCapture(e.pointerId);
+    setPending(valueAt(e));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current) setPending(valueAt(e));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    const el = e.currentTarget;
+    if (el.releasePointerCapture && (!el.hasPointerCapture || el.hasPointerCapture(e.pointerId))) {
+      el.releasePointerCapture(e.pointerId);
+    }
+    commitRef.current();
+  };
+
+  const shown = pending ?? committed ?? currentMs;
+  const playedPct = percent(currentMs, durationMs);
+  const thumbPct = percent(shown, durationMs);
+  const className =
+    'seek' + (focused ? ' is-focused' : '') + (pending !== null ? ' is-scrubbing' : '');
+
+  let preview = null;
+  if (pending !== null) {
+    const from = Math.min(currentMs, pending);
+    const to = Math.max(currentMs, pending);
+    const left = percent(from, durationMs);
+    const width = `calc(${percent(to, durationMs)} - ${left})`;
+    const sign = pending >= currentMs ? '+' : '-';
+    preview = (
+      <>
+        <div className="seek__preview" style={{ left, width }} />
+        <div className="seek__bubble" style={{ left: thumbPct }}>
+          {sign + formatTime(Math.abs(pending - currentMs))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div ref={ref} className={className} dir="ltr">
+      <span className="seek__time">{formatTime(shown)}</span>
+      <div
+        className="seek__hit"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div className="seek__track">
+          <div className="seek__played" style={{ width: playedPct }} />
+          {preview}
+          <div className="seek__thumb" style={{ left: thumbPct }} />
+        </div>
+      </div>
+      <span className="seek__time">{formatTime(durationMs)}</span>
+    </div>
+  );
+});
