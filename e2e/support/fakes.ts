@@ -1,0 +1,154 @@
+// Platform objects injected before the app loads (page.addInitScript). Every call lands in
+// window.__fakeCalls as { name, args }, which `fakeCalls(page)` reads back.
+import type { Page } from 'playwright-core';
+
+export type FakeKind = 'tizen' | 'webos' | 'androidtv' | 'desktop' | 'browser';
+
+export interface IdentityFakeOptions {
+  /** Device id of the platform; null makes the platform give none. */
+  deviceId?: string | null;
+  /** MAC address (Tizen, webOS). */
+  mac?: string;
+  /** Model name; null makes the platform give none. */
+  model?: string | null;
+  /** App version (Tizen, Android TV shell, desktop shell). */
+  version?: string | null;
+  /** Tizen: product information offers no `getDuid`. */
+  noDuid?: boolean;
+  /** Tizen: no `systeminfo`. */
+  noSystemInfo?: boolean;
+  /** webOS: Luna services (by address) that answer with onFailure. */
+  failLuna?: string[];
+  /** webOS: the device id reply as the platform documents it (`idList`) rather than `deviceId`. */
+  lunaIdList?: boolean;
+}
+
+const recorder = `
+  window.__fakeCalls = window.__fakeCalls || [];
+  var record = function (name, args) {
+    window.__fakeCalls.push({ name: name, args: Array.prototype.slice.call(args || []) });
+  };
+`;
+
+function tizenScript(o: IdentityFakeOptions): string {
+  return `(function (o) {${recorder}
+    var productinfo = {
+      getModel: function () { record('webapis.productinfo.getModel', arguments); return o.model; }
+    };
+    if (!o.noDuid) productinfo.getDuid = function () { record('webapis.productinfo.getDuid', arguments); return o.deviceId; };
+    window.webapis = {
+      productinfo: productinfo,
+      network: { getMac: function () { record('webapis.network.getMac', arguments); return o.mac; } }
+    };
+    var app = {
+      appInfo: { version: o.version },
+      exit: function () { record('tizen.application.exit', arguments); }
+    };
+    window.tizen = {
+      application: { getCurrentApplication: function () { return app; } },
+      tvinputdevice: { registerKey: function (name) { record('tizen.tvinputdevice.registerKey', arguments); } }
+    };
+    if (!o.noSystemInfo) {
+      window.tizen.systeminfo = {
+        getPropertyValue: function (name, ok) {
+          record('tizen.systeminfo.getPropertyValue', [name]);
+          Promise.resolve().then(function () { ok({ duid: o.deviceId }); });
+        }
+      };
+    }
+  })(${JSON.stringify(o)});`;
+}
+
+function webosScript(o: IdentityFakeOptions): string {
+  return `(function (o) {${recorder}
+    var replies = {
+      'luna://com.webos.service.sm': o.lunaIdList
+        ? { returnValue: true, idList: [{ idType: 'LGUDID', idValue: o.deviceId }] }
+        : { returnValue: true, deviceId: o.deviceId },
+      'luna://com.palm.connectionmanager': { returnValue: true, wired: { state: 'connected', macAddress: o.mac }, wifi: {} },
+      'luna://com.webos.service.tv.systemproperty': { returnValue: true, modelName: o.model, firmwareVersion: '05.00.00' }
+    };
+    window.webOS = {
+      platformBack: function () { record('webOS.platformBack', arguments); },
+      service: {
+        request: function (address, call) {
+          record('webOS.service.request', [address, call.method, call.parameters]);
+          Promise.resolve().then(function () {
+            if ((o.failLuna || []).indexOf(address) >= 0) call.onFailure({ errorText: 'fake failure' });
+            else call.onSuccess(replies[address] || {});
+          });
+        }
+      }
+    };
+  })(${JSON.stringify(o)});`;
+}
+
+function androidScript(o: IdentityFakeOptions): string {
+  return `(function (o) {${recorder}
+    window.VeltoAndroid = {
+      getDeviceId: function () { record('VeltoAndroid.getDeviceId', arguments); return o.deviceId; },
+      getModel: function () { record('VeltoAndroid.getModel', arguments); return o.model; },
+      getAppVersion: function () { record('VeltoAndroid.getAppVersion', arguments); return o.version; },
+      exit: function () { record('VeltoAndroid.exit', arguments); },
+      hideKeyboard: function () { record('VeltoAndroid.hideKeyboard', arguments); }
+    };
+  })(${JSON.stringify(o)});`;
+}
+
+function desktopScript(o: IdentityFakeOptions): string {
+  return `(function (o) {${recorder}
+    var full = false;
+    var bridge = {
+      quit: function () { record('VeltoDesktop.quit', arguments); },
+      setFullScreen: function (on) { record('VeltoDesktop.setFullScreen', arguments); full = !!on; },
+      isFullScreen: function () { record('VeltoDesktop.isFullScreen', arguments); return full; }
+    };
+    if (o.deviceId !== null) bridge.deviceId = o.deviceId;
+    if (o.model !== null) bridge.model = o.model;
+    if (o.version !== null) bridge.version = o.version;
+    window.VeltoDesktop = bridge;
+  })(${JSON.stringify(o)});`;
+}
+
+/** Sensible identities per kind, so a test only names what it cares about. */
+export const defaultIdentity: Record<Exclude<FakeKind, 'browser'>, IdentityFakeOptions> = {
+  tizen: {
+    deviceId: 'TZ-DUID-0001',
+    mac: 'a0:b1:c2:d3:e4:f5',
+    model: 'UE55TU7000',
+    version: '1.4.0',
+  },
+  webos: {
+    deviceId: 'LG-UDID-0001',
+    mac: '10:20:30:40:50:60',
+    model: 'OLED55C1',
+    version: '1.4.0',
+  },
+  androidtv: { deviceId: 'a1b2c3d4e5f60718', model: 'SHIELD Android TV', version: '1.4.0' },
+  desktop: { deviceId: 'dd11-ee22-ff33', model: 'darwin arm64', version: '1.4.0' },
+};
+
+/** The init script that makes the page look like the given kind ('' for the browser). */
+export function platformFake(kind: FakeKind, options: IdentityFakeOptions = {}): string {
+  if (kind === 'browser') return '';
+  const o = { ...defaultIdentity[kind], ...options };
+  switch (kind) {
+    case 'tizen':
+      return tizenScript(o);
+    case 'webos':
+      return webosScript(o);
+    case 'androidtv':
+      return androidScript(o);
+    case 'desktop':
+      return desktopScript(o);
+  }
+}
+
+export interface FakeCall {
+  name: string;
+  args: unknown[];
+}
+
+export function fakeCalls(page: Page): Promise<FakeCall[]> {
+  return page.evaluate(() => (window as unknown as { __fakeCalls?: FakeCall[] }).__fakeCalls ?? []);
+}
