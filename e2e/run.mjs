@@ -78,7 +78,7 @@ function runFile(file) {
     const cmd = [vitest, 'run', '-c', 'vitest.e2e.config.ts', ...flags, file].map(quote).join(' ');
     const child = spawn('unshare', ['-n', 'sh', '-c', `ip link set lo up && exec ${cmd}`], {
       cwd: root,
-      env: { ...env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
+      env: process.stdout.isTTY ? { ...env, FORCE_COLOR: '1' } : { ...env, NO_COLOR: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
