@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectPlatformKind } from './kind';
+import { detectPlatformKind, type PlatformKind } from './kind';
 import { createPlatformAdapter, tizenRemoteKeys } from './platformAdapter';
 
 const g = globalThis as Record<string, unknown>;
@@ -25,17 +25,17 @@ describe('detectPlatformKind', () => {
 });
 
 describe('getAppVersion', () => {
-  it.each([
-    ['tizen', () => (g.tizen = tizenWithVersion('2.3.0')), '2.3.0'],
-    ['tizen', () => undefined, '0.0.0'],
-    ['webos', () => (g.webOS = {}), '0.0.0'],
-    ['androidtv', () => (g.VeltoAndroid = { getAppVersion: () => '' }), ''],
-    ['androidtv', () => (g.VeltoAndroid = { getAppVersion: () => null }), '0.0.0'],
-    ['desktop', () => (g.VeltoDesktop = { version: '3.1.0' }), '3.1.0'],
-    ['desktop', () => (g.VeltoDesktop = {}), '0.0.0'],
-    ['browser', () => undefined, '0.1.0-dev'],
-  ] as const)('%s gives %j', (kind, inject, version) => {
-    inject();
+  it.each<[PlatformKind, Record<string, unknown>, string]>([
+    ['tizen', { tizen: tizenWithVersion('2.3.0') }, '2.3.0'],
+    ['tizen', {}, '0.0.0'],
+    ['webos', { webOS: {} }, '0.0.0'],
+    ['androidtv', { VeltoAndroid: { getAppVersion: () => '' } }, ''],
+    ['androidtv', { VeltoAndroid: { getAppVersion: () => null } }, '0.0.0'],
+    ['desktop', { VeltoDesktop: { version: '3.1.0' } }, '3.1.0'],
+    ['desktop', { VeltoDesktop: {} }, '0.0.0'],
+    ['browser', {}, '0.1.0-dev'],
+  ])('%s with %j gives %j', (kind, page, version) => {
+    Object.assign(g, page);
     expect(createPlatformAdapter(kind).getAppVersion()).toBe(version);
   });
 
@@ -51,7 +51,7 @@ describe('getAppVersion', () => {
   });
 });
 
-function tizenWithVersion(version: string, exit = vi.fn()) {
+function tizenWithVersion(version: string, exit: () => void = vi.fn()): unknown {
   return { application: { getCurrentApplication: () => ({ appInfo: { version }, exit }) } };
 }
 
@@ -97,7 +97,8 @@ describe('exitApp', () => {
     createPlatformAdapter('desktop').exitApp();
     createPlatformAdapter('browser').exitApp();
 
-    for (const f of [tizenExit, platformBack, androidExit, quit, close]) expect(f).toHaveBeenCalledTimes(1);
+    for (const f of [tizenExit, platformBack, androidExit, quit, close])
+      expect(f).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing on webos without platformBack or on tizen without its object', () => {

@@ -1,11 +1,16 @@
-import { render } from '@testing-library/react';
+import { render, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '../state/appStore';
 import type { PlatformKind } from '../platform/kind';
 import { useBackHandler } from '../ui/backHandlers';
 import { backKeyListener, handleBack, isTextInput } from './backHandling';
 
-const adapter = vi.hoisted(() => ({ kind: 'browser' as PlatformKind, exitApp: () => undefined as void }));
+afterEach(cleanup);
+
+const adapter = vi.hoisted(() => ({
+  kind: 'browser' as PlatformKind,
+  exitApp: () => undefined as void,
+}));
 vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const g = globalThis as Record<string, unknown>;
@@ -31,7 +36,8 @@ describe('isTextInput', () => {
     document.body.innerHTML = html;
     const el = document.body.firstElementChild as HTMLElement;
     // jsdom does not compute isContentEditable.
-    if (el.hasAttribute('contenteditable')) Object.defineProperty(el, 'isContentEditable', { value: true });
+    if (el.hasAttribute('contenteditable'))
+      Object.defineProperty(el, 'isContentEditable', { value: true });
     expect(isTextInput(el)).toBe(expected);
   });
 
@@ -121,21 +127,24 @@ describe('backKeyListener', () => {
     expect(useAppStore.getState().screen).toBe('search');
   });
 
-  it.each([10009, 461, 27])('only takes the focus out of a field for %i, then acts on the next press', (code) => {
-    const hideKeyboard = vi.fn();
-    g.VeltoAndroid = { hideKeyboard };
-    useAppStore.setState({ screen: 'search' });
-    document.body.innerHTML = '<input>';
-    const input = document.querySelector('input')!;
-    input.focus();
-    expect(press(input, code).defaultPrevented).toBe(true);
-    expect(document.activeElement).not.toBe(input);
-    expect(hideKeyboard).not.toHaveBeenCalled();
-    expect(useAppStore.getState().screen).toBe('search');
+  it.each([10009, 461, 27])(
+    'only takes the focus out of a field for %i, then acts on the next press',
+    (code) => {
+      const hideKeyboard = vi.fn();
+      g.VeltoAndroid = { hideKeyboard };
+      useAppStore.setState({ screen: 'search' });
+      document.body.innerHTML = '<input>';
+      const input = document.querySelector('input')!;
+      input.focus();
+      expect(press(input, code).defaultPrevented).toBe(true);
+      expect(document.activeElement).not.toBe(input);
+      expect(hideKeyboard).not.toHaveBeenCalled();
+      expect(useAppStore.getState().screen).toBe('search');
 
-    press(document.body, code);
-    expect(useAppStore.getState().screen).toBe('home');
-  });
+      press(document.body, code);
+      expect(useAppStore.getState().screen).toBe('home');
+    },
+  );
 
   it('leaves other keys alone', () => {
     useAppStore.setState({ screen: 'search' });

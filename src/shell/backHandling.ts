@@ -28,7 +28,8 @@ export function handleBack(): void {
   if (screen === 'login') {
     setScreen('welcome');
   } else if (leavesApp.has(screen)) {
-    if (platformAdapter.kind !== 'browser' && platformAdapter.kind !== 'desktop') platformAdapter.exitApp();
+    if (platformAdapter.kind !== 'browser' && platformAdapter.kind !== 'desktop')
+      platformAdapter.exitApp();
   } else {
     setScreen('home');
   }

@@ -1,2 +1,8 @@
-// Start-up entry; the real sequence lands with the shell.
-export {};
+import '../theme/tokens.css';
+import '../theme/base.css';
+import '../theme/backdrop.css';
+import '../theme/bootSplash.css';
+import '../theme/devHint.css';
+import { startApp } from './startup';
+
+startApp();

@@ -41,6 +41,8 @@ export const useFavoritesStore = create<FavoritesState>()((set, get) => ({
   hydrate: () => {
     const stored = appStorage.get<StoredFavorites>(FAVORITES_KEY);
     if (!stored || typeof stored !== 'object') return;
-    set({ favorites: { live: toSet(stored.live), vod: toSet(stored.vod), series: toSet(stored.series) } });
+    set({
+      favorites: { live: toSet(stored.live), vod: toSet(stored.vod), series: toSet(stored.series) },
+    });
   },
 }));

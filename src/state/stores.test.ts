@@ -86,20 +86,37 @@ describe('useSettingsStore', () => {
     const raw = localStorage.getItem('settings')!;
     expect(raw).toBe('{"language":"en","streamFormat":"ts","parentalPin":null,"aspect":"fill"}');
     useSettingsStore.getState().setLanguage('ar');
-    expect(appStorage.get('settings')).toEqual({ ...defaultSettings, streamFormat: 'ts', language: 'ar' });
+    expect(appStorage.get('settings')).toEqual({
+      ...defaultSettings,
+      streamFormat: 'ts',
+      language: 'ar',
+    });
   });
 
   it.each([
     ['nothing stored', undefined, defaultSettings],
     ['only a language', { language: 'ar' }, { ...defaultSettings, language: 'ar' }],
-    ['an aspect of null', { aspect: null, streamFormat: 'ts' }, { ...defaultSettings, streamFormat: 'ts' }],
-    ['a full record', { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' }, { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' }],
+    [
+      'an aspect of null',
+      { aspect: null, streamFormat: 'ts' },
+      { ...defaultSettings, streamFormat: 'ts' },
+    ],
+    [
+      'a full record',
+      { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' },
+      { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' },
+    ],
   ])('hydrates %s', (_name, stored, expected) => {
     useSettingsStore.setState({ aspect: 'stretch' });
     if (stored !== undefined) appStorage.set('settings', stored);
     useSettingsStore.getState().hydrate();
     const s = useSettingsStore.getState();
-    const got = { language: s.language, streamFormat: s.streamFormat, parentalPin: s.parentalPin, aspect: s.aspect };
+    const got = {
+      language: s.language,
+      streamFormat: s.streamFormat,
+      parentalPin: s.parentalPin,
+      aspect: s.aspect,
+    };
     expect(got).toEqual(stored === undefined ? { ...expected, aspect: 'stretch' } : expected);
   });
 

@@ -1,6 +1,8 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { render, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runNewestBackHandler, useBackHandler } from './backHandlers';
+
+afterEach(cleanup);
 
 function Handler({ onBack, enabled }: { onBack: () => void; enabled?: boolean }) {
   useBackHandler(onBack, enabled);

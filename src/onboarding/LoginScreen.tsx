@@ -1,0 +1,3 @@
+export function DesktopLoginScreen() {
+  return <div className="screen placeholder-screen">desktop login</div>;
+}

@@ -1,0 +1,3 @@
+export function LoginScreen() {
+  return <div className="screen placeholder-screen">login</div>;
+}

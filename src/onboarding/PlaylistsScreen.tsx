@@ -1,0 +1,3 @@
+export function PlaylistsScreen() {
+  return <div className="screen placeholder-screen">playlists</div>;
+}

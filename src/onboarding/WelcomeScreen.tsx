@@ -1,0 +1,3 @@
+export function WelcomeScreen() {
+  return <div className="screen placeholder-screen">welcome</div>;
+}

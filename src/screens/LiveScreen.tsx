@@ -1,0 +1,3 @@
+export function LiveScreen() {
+  return <div className="screen placeholder-screen">live</div>;
+}

@@ -1,0 +1,3 @@
+export function VodScreen() {
+  return <div className="screen placeholder-screen">vod</div>;
+}

@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { platformAdapter } from '../platform/platformAdapter';
+
+export const HINT_DISMISSED_KEY = 'iptv:dev:hint-dismissed';
+
+function readDismissed(): boolean {
+  try {
+    return window.localStorage.getItem(HINT_DISMISSED_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** The keyboard controls, shown in the browser test mode and the desktop shell until dismissed. */
+export function DevHint() {
+  const kind = platformAdapter.kind;
+  const shown = kind === 'browser' || kind === 'desktop';
+  const [dismissed, setDismissed] = useState(true);
+
+  useEffect(() => {
+    if (shown) setDismissed(readDismissed());
+  }, [shown]);
+
+  if (!shown || dismissed) return null;
+
+  const dismiss = () => {
+    try {
+      window.localStorage.setItem(HINT_DISMISSED_KEY, '1');
+    } catch {
+      // Hidden for this page load all the same.
+    }
+    setDismissed(true);
+  };
+
+  return (
+    <div className="dev-hint" dir="ltr">
+      <div className="dev-hint__title">
+        {kind === 'desktop' ? 'Keyboard controls · F11 full screen' : 'Browser Test Mode'}
+      </div>
+      <div className="dev-hint__row">
+        <span className="dev-hint__key">← ↑ → ↓</span>
+        <span className="dev-hint__action">Navigate (D-pad)</span>
+      </div>
+      <div className="dev-hint__row">
+        <span className="dev-hint__key">Enter</span>
+        <span className="dev-hint__action">Select (OK)</span>
+      </div>
+      <div className="dev-hint__row">
+        <span className="dev-hint__key">Esc</span>
+        <span className="dev-hint__join"> / </span>
+        <span className="dev-hint__key">Backspace</span>
+        <span className="dev-hint__action">Back</span>
+      </div>
+      <button type="button" className="dev-hint__close" tabIndex={-1} onClick={dismiss}>
+        Got it ✕
+      </button>
+    </div>
+  );
+}
