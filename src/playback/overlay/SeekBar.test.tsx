@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { destroy, init, setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { SeekBar, type SeekBarHandle } from './SeekBar';
@@ -24,6 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 
