@@ -33,6 +33,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Do not wait for the root element to be drawn. */
   noWait?: boolean;
+  /** Runs after the init scripts and the clock, before navigation (routes, pausing the clock). */
+  beforeGoto?: (page: Page) => Promise<void>;
 }
 
 export interface AppPage {
@@ -62,6 +64,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
     const time = typeof opts.clock === 'object' ? opts.clock.time : undefined;
     await page.clock.install(time === undefined ? undefined : { time });
   }
+  if (opts.beforeGoto) await opts.beforeGoto(page);
   await page.goto(opts.url ?? `${APP_ORIGIN}/`);
   if (!opts.noWait) await page.waitForSelector('#root > *', { state: 'attached' });
   return { context, page, close: () => context.close() };
