@@ -1,0 +1,101 @@
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  FocusContext,
+  useFocusable,
+  type ArrowPressHandler,
+  type FocusableComponentLayout,
+  type FocusDetails,
+} from '@noriginmedia/norigin-spatial-navigation';
+import { keepInView } from './scrollIntoView';
+
+/** Focus details of a pointer focus: nothing scrolls for it. */
+export const MOUSE_FOCUS: FocusDetails = { mouse: true };
+
+const pointerEventsTaken = new WeakSet<Event>();
+
+/** True when an inner Focusable already took this pointer event; else takes it. */
+function claimed(event: MouseEvent): boolean {
+  if (pointerEventsTaken.has(event.nativeEvent)) return true;
+  pointerEventsTaken.add(event.nativeEvent);
+  return false;
+}
+
+export interface FocusableProps {
+  children?: ReactNode | ((focused: boolean) => ReactNode);
+  onEnterPress?: () => void;
+  onFocus?: () => void;
+  onArrowPress?: (direction: string) => boolean;
+  className?: string;
+  style?: CSSProperties;
+  focusKey?: string;
+  trackChildren?: boolean;
+  saveLastFocusedChild?: boolean;
+  disabled?: boolean;
+}
+
+export function Focusable({
+  children,
+  onEnterPress,
+  onFocus,
+  onArrowPress,
+  className,
+  style,
+  focusKey,
+  trackChildren = false,
+  saveLastFocusedChild = false,
+  disabled = false,
+}: FocusableProps) {
+  // Handlers read through refs: the facility keeps the ones given at registration.
+  const latest = useRef({ onEnterPress, onFocus, onArrowPress, disabled });
+  latest.current = { onEnterPress, onFocus, onArrowPress, disabled };
+
+  const arrow: ArrowPressHandler = (direction) => {
+    const handler = latest.current.onArrowPress;
+    return handler ? handler(direction) !== false : true;
+  };
+
+  const { ref, focused, focusSelf, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
+    focusKey,
+    trackChildren,
+    saveLastFocusedChild,
+    focusable: !disabled,
+    onEnterPress: () => {
+      if (!latest.current.disabled) latest.current.onEnterPress?.();
+    },
+    onArrowPress: arrow,
+    onFocus: (layout: FocusableComponentLayout, _props: object, details: FocusDetails) => {
+      if (!(details && details.mouse)) {
+        const node = (layout && layout.node) || ref.current;
+        if (node) keepInView(node);
+      }
+      latest.current.onFocus?.();
+    },
+  });
+
+  // Only the content counts: an event aimed at the wrapper element itself is ignored. The
+  // innermost Focusable takes the event, so a row never steals it from its own card.
+  const onMouseMove = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget || claimed(event)) return;
+    if (!disabled && !focused) focusSelf(MOUSE_FOCUS);
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget || claimed(event) || disabled) return;
+    focusSelf(MOUSE_FOCUS);
+    onEnterPress?.();
+  };
+
+  return (
+    <FocusContext.Provider value={resolvedKey}>
+      <div
+        ref={ref}
+        className={className}
+        style={style}
+        data-focused={focused ? 'true' : undefined}
+        onMouseMove={onMouseMove}
+        onClick={onClick}
+      >
+        {typeof children === 'function' ? children(focused) : children}
+      </div>
+    </FocusContext.Provider>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import Search from 'lucide-react/icons/search';
+import X from 'lucide-react/icons/x';
+import { hideShellKeyboard } from '../platform/bridges';
+import { pauseFocusNavigation, resumeFocusNavigation } from './focusNavigation';
+import { useTimeout } from './timers';
+import './controls.css';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  focusKey?: string;
+  onSubmit?: () => void;
+}
+
+/** Tizen's on-screen keyboard sends this for Done. */
+const TIZEN_DONE = 65376;
+
+/**
+ * A filter box a remote can type into: OK puts the caret in the input and pauses navigation;
+ * Enter, Done or Down end typing and submit, Up ends it without submitting.
+ */
+export function SearchField({ value, onChange, placeholder, focusKey, onSubmit }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const typing = useRef(false);
+  const pending = useRef<{ submit: boolean }>({ submit: false });
+  const submitRef = useRef(onSubmit);
+  submitRef.current = onSubmit;
+
+  const { ref, focused } = useFocusable<object, HTMLDivElement>({
+    focusKey,
+    onEnterPress: () => input.current?.focus(),
+  });
+
+  const startTyping = () => {
+    typing.current = true;
+    pauseFocusNavigation();
+  };
+  const stopTyping = () => {
+    if (!typing.current) return;
+    typing.current = false;
+    resumeFocusNavigation();
+  };
+
+  // Deferred one tick, so the key that ends typing is not also taken as a navigation key.
+  const finish = useTimeout(() => {
+    input.current?.blur();
+    stopTyping();
+    hideShellKeyboard();
+    if (pending.current.submit) submitRef.current?.();
+  });
+
+  const end = (event: KeyboardEvent<HTMLInputElement>, submit: boolean) => {
+    event.preventDefault();
+    pending.current = { submit };
+    finish.start(0);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const code = event.keyCode;
+    if (event.key === 'Enter' || code === 13 || code === TIZEN_DONE) end(event, true);
+    else if (event.key === 'ArrowDown') end(event, true);
+    else if (event.key === 'ArrowUp') end(event, false);
+  };
+
+  // A screen change during typing must not leave navigation paused.
+  useEffect(
+    () => () => {
+      if (typing.current) {
+        typing.current = false;
+        resumeFocusNavigation();
+      }
+    },
+    [],
+  );
+
+  return (
+    <div ref={ref} className={'search-field' + (focused ? ' is-focused' : '')} data-focused={focused ? 'true' : undefined}>
+      <Search className="search-field__icon" size={20} aria-hidden="true" />
+      <input
+        ref={input}
+        className="search-field__input"
+        type="search"
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        onClick={() => input.current?.focus()}
+        onFocus={startTyping}
+        onBlur={stopTyping}
+        onKeyDown={onKeyDown}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          className="search-field__clear"
+          tabIndex={-1}
+          aria-label="Clear"
+          onClick={() => onChange('')}
+        >
+          <X size={16} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

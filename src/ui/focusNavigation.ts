@@ -1,0 +1,102 @@
+// Set-up of the focus-navigation facility and the few operations screens call on it.
+import {
+  GetBoundingClientRectAdapter,
+  SpatialNavigation,
+  init,
+  pause,
+  resume,
+  setFocus as setNavigationFocus,
+  type AddEventListenersOptions,
+  type SpatialNavigationService,
+} from '@noriginmedia/norigin-spatial-navigation';
+
+export const FOCUS_THROTTLE_MS = 50;
+
+/** True while the facility ignores keys (a search field being typed into, the desktop login). */
+export function isFocusNavigationPaused(): boolean {
+  return (SpatialNavigation as unknown as { paused: boolean }).paused === true;
+}
+
+function keyCodeOf(event: KeyboardEvent): number | string {
+  return event.keyCode || event.code || event.key;
+}
+
+/**
+ * Measures by the on-screen box (scrolled lists, turned or scaled parents) and leaves keys
+ * alone while paused: the library would still stop their default action, so Left and Right
+ * could not move the caret of the field being typed into. The `data-focused` marker is drawn
+ * by the components themselves.
+ */
+class TvLayoutAdapter extends GetBoundingClientRectAdapter {
+  private readonly nav: SpatialNavigationService;
+  private down: ((event: KeyboardEvent) => void) | null = null;
+  private up: ((event: KeyboardEvent) => void) | null = null;
+
+  constructor(service: SpatialNavigationService) {
+    super(service);
+    this.nav = service;
+    this.focusNode = () => undefined;
+    this.blurNode = () => undefined;
+  }
+
+  addEventListeners({ keyDown, keyUp }: AddEventListenersOptions): void {
+    const keyOf = (event: KeyboardEvent) => {
+      const code = keyCodeOf(event);
+      const map = this.nav.getKeyMap();
+      return (Object.keys(map) as Array<keyof typeof map>).find((k) => map[k].indexOf(code) >= 0);
+    };
+    this.down = (event) => {
+      if (isFocusNavigationPaused()) return;
+      const key = keyOf(event);
+      if (!key) return;
+      event.preventDefault();
+      event.stopPropagation();
+      keyDown?.(key as Parameters<NonNullable<typeof keyDown>>[0], event);
+    };
+    this.up = (event) => {
+      const key = keyOf(event);
+      if (key) keyUp?.(key as Parameters<NonNullable<typeof keyUp>>[0]);
+    };
+    window.addEventListener('keydown', this.down);
+    window.addEventListener('keyup', this.up);
+  }
+
+  removeEventListeners(): void {
+    if (this.down) window.removeEventListener('keydown', this.down);
+    if (this.up) window.removeEventListener('keyup', this.up);
+    this.down = this.up = null;
+  }
+}
+
+/**
+ * Called once at start-up. Key presses are throttled to one per 50 ms; the facility never
+ * moves input focus; Left and Right keep their screen meaning in both text directions; a
+ * focus request for a key not drawn yet stays pending until an element with that key mounts.
+ */
+export function initFocusNavigation(): void {
+  init({
+    throttle: FOCUS_THROTTLE_MS,
+    throttleKeypresses: true,
+    shouldFocusDOMNode: false,
+    rtl: false,
+    focusOnPresetKey: true,
+    layoutAdapter: TvLayoutAdapter,
+  });
+}
+
+/**
+ * Moves navigation focus to the element with `focusKey`, or into a container's saved or
+ * top-left child. When no such element is drawn, the current element loses focus and the
+ * request waits: the element takes focus the moment it mounts.
+ */
+export function setFocus(focusKey: string): void {
+  void setNavigationFocus(focusKey);
+}
+
+export function pauseFocusNavigation(): void {
+  pause();
+}
+
+export function resumeFocusNavigation(): void {
+  resume();
+}
