@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { useBackHandler } from '../../ui/backHandlers';
+import { siteBaseUrl } from '../../platform/siteAddress';
+import { useTranslate } from '../../i18n/translator';
+import { consumeKey } from './playerKeys';
+import './TrailerOverlay.css';
+
+export interface TrailerOverlayProps {
+  youtubeId: string;
+  onClose(): void;
+}
+
+// OK and the play/pause-type keys all toggle: the trailer page knows whether it plays, we do not.
+const toggleCodes = [13, 415, 19, 10252];
+
+export function trailerPageUrl(youtubeId: string, base: string = siteBaseUrl): string {
+  return `${base}/yt.html?v=${encodeURIComponent(youtubeId)}`;
+}
+
+export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
+  const t = useTranslate();
+  const frame = useRef<HTMLIFrameElement>(null);
+  useBackHandler(onClose);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (toggleCodes.indexOf(e.keyCode) >= 0 || e.key === 'MediaPlayPause') {
+        consumeKey(e);
+        const win = frame.current && frame.current.contentWindow;
+        if (win) win.postMessage({ cmd: 'toggle' }, '*');
+      } else if (e.keyCode >= 37 && e.keyCode <= 40) {
+        // The details page behind must not move its focus.
+        consumeKey(e);
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
+  return (
+    <div className="trailer-overlay">
+      <iframe
+        ref={frame}
+        className="trailer-overlay__frame"
+        title="Trailer"
+        src={trailerPageUrl(youtubeId)}
+        allow="autoplay; encrypted-media; fullscreen"
+      />
+      <div className="trailer-overlay__hint">{t('trailer.hint')}</div>
+    </div>
+  );
+}
