@@ -152,3 +152,58 @@ export interface FakeCall {
 export function fakeCalls(page: Page): Promise<FakeCall[]> {
   return page.evaluate(() => (window as unknown as { __fakeCalls?: FakeCall[] }).__fakeCalls ?? []);
 }
+
+export interface AvPlayFakeOptions {
+  /** Display methods this TV refuses (setDisplayMethod throws for them). */
+  refuseMethods?: string[];
+  /** prepareAsync answers with this error instead of success. */
+  prepareError?: string;
+}
+
+/**
+ * Tizen's `webapis.avplay`, added to the Tizen fake (inject after `platformFake('tizen')`).
+ * The listener set by the page is kept in `window.__avplayListener` so a test can call it.
+ */
+export function avplayFake(o: AvPlayFakeOptions = {}): string {
+  return `(function (o) {${recorder}
+    var state = 'NONE';
+    var rec = function (name) { return function () { record('avplay.' + name, arguments); }; };
+    window.webapis = window.webapis || {};
+    window.webapis.avplay = {
+      open: function () { record('avplay.open', arguments); state = 'IDLE'; },
+      close: function () { record('avplay.close', arguments); state = 'NONE'; },
+      prepareAsync: function (ok, fail) {
+        record('avplay.prepareAsync', arguments);
+        setTimeout(function () {
+          if (o.prepareError) fail(o.prepareError); else { state = 'READY'; ok(); }
+        }, 10);
+      },
+      play: function () { record('avplay.play', arguments); state = 'PLAYING'; },
+      pause: function () { record('avplay.pause', arguments); state = 'PAUSED'; },
+      stop: function () { record('avplay.stop', arguments); state = 'IDLE'; },
+      seekTo: rec('seekTo'),
+      getState: function () { return state; },
+      getDuration: function () { return 60000; },
+      setDisplayRect: rec('setDisplayRect'),
+      setDisplayMethod: function (m) {
+        if ((o.refuseMethods || []).indexOf(m) >= 0) throw new Error('NOT_SUPPORTED');
+        record('avplay.setDisplayMethod', arguments);
+      },
+      setListener: function (l) { record('avplay.setListener', []); window.__avplayListener = l; }
+    };
+  })(${JSON.stringify(o)});`;
+}
+
+/**
+ * The Android TV shell's `VeltoVideo` (inject after `platformFake('androidtv')`). It answers
+ * nothing by itself: the test speaks for the shell through `window.__veltoNative`.
+ */
+export function veltoVideoFake(): string {
+  return `(function () {${recorder}
+    var rec = function (name) { return function () { record('VeltoVideo.' + name, arguments); }; };
+    window.VeltoVideo = {
+      load: rec('load'), play: rec('play'), pause: rec('pause'), stop: rec('stop'), seek: rec('seek'),
+      setAspect: rec('setAspect'), release: rec('release'), setRect: rec('setRect')
+    };
+  })();`;
+}
