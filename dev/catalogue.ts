@@ -399,8 +399,9 @@ export function largeM3u(origin: string): string {
     const group = `Group ${(i % 400) + 1}`;
     const ext = i % 3 === 0 ? '.ts' : '.m3u8';
     const streamPath = ext === '.ts' ? `/demo/demo/${id}.ts` : `/live/demo/demo/${id}.m3u8`;
+    const lang = i % 4 === 0 ? 'country="EG" tvg-language="Arabic"' : 'country="GB" tvg-language="English"';
     parts.push(
-      `#EXTINF:-1 tvg-id="ch${id}.large.demo" tvg-name="${name}" tvg-chno="${i + 1}" tvg-logo="${logo(origin, id)}" group-title="${group}" catchup-days="0",${name} HD\r\n`,
+      `#EXTINF:-1 tvg-id="ch${id}.large.demo" tvg-name="${name}" tvg-chno="${i + 1}" tvg-logo="${logo(origin, id)}" tvg-${lang} group-title="${group}" catchup-days="0",${name} HD\r\n`,
       `${origin}${streamPath}\r\n`,
     );
   }

@@ -97,7 +97,9 @@ function svg(kind: string, id: string): string {
 export class Provider {
   private small?: Catalogue;
   private big?: Catalogue;
-  private bigM3u?: string;
+  private bigM3u?: Buffer;
+  /** Whole-list answers of the large catalogue, serialised once. */
+  private bigJson = new Map<string, Buffer>();
   private ts?: Buffer;
   private vodSegments = 10;
 
@@ -147,7 +149,11 @@ export class Provider {
     if (p === '/player_api.php') return this.playerApi(req, res, url, origin);
     if (p === '/get.php') return this.getPhp(res, url, origin);
     if (p === '/playlist.m3u') return sendText(res, 200, plainM3u(origin), 'audio/x-mpegurl; charset=utf-8');
-    if (p === '/large.m3u') return sendText(res, 200, (this.bigM3u ??= largeM3u(origin)), 'audio/x-mpegurl; charset=utf-8');
+    if (p === '/large.m3u') {
+      const body = (this.bigM3u ??= Buffer.from(largeM3u(origin)));
+      res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8', 'Content-Length': body.length });
+      return void res.end(body);
+    }
 
     let m = /^\/img\/(logo|poster|backdrop)\/([A-Za-z0-9_-]+)\.svg$/.exec(p);
     if (m) {
@@ -235,8 +241,21 @@ export class Provider {
     if (a.kind !== 'active') {
       return sendJson(res, 200, action.endsWith('_info') ? {} : []);
     }
-    const cat = this.catalogue(origin, Boolean(a.large || this.opts.large));
+    const large = Boolean(a.large || this.opts.large);
+    const cat = this.catalogue(origin, large);
     const categoryId = q.get('category_id');
+    const wholeList = !categoryId || categoryId === '0';
+    if (large && wholeList && action.startsWith('get_') && !action.endsWith('_info') && action !== 'get_short_epg') {
+      let body = this.bigJson.get(action);
+      if (!body) {
+        const list = this.listFor(cat, action);
+        if (list) this.bigJson.set(action, (body = Buffer.from(JSON.stringify(list))));
+      }
+      if (body) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+        return void res.end(body);
+      }
+    }
     const byCategory = (items: Rec[]) =>
       categoryId && categoryId !== '0' ? items.filter((i) => String(i.category_id) === categoryId) : items;
     switch (action) {
@@ -262,6 +281,18 @@ export class Provider {
       default:
         return sendJson(res, 200, []);
     }
+  }
+
+  private listFor(cat: Catalogue, action: string): Rec[] | undefined {
+    const lists: Record<string, Rec[]> = {
+      get_live_categories: cat.liveCategories,
+      get_vod_categories: cat.vodCategories,
+      get_series_categories: cat.seriesCategories,
+      get_live_streams: cat.live,
+      get_vod_streams: cat.vod,
+      get_series: cat.series,
+    };
+    return lists[action];
   }
 
   private getPhp(res: ServerResponse, url: URL, origin: string): void {
