@@ -72,6 +72,10 @@ const QUOTE = 34;
 const EQUALS = 61;
 const HASH = 35;
 
+// Lines of a list nearly always name the same attributes in the same order, so the
+// names of the line before are tried first: no allocation and no scan for a repeated name.
+const recentNames: string[] = [];
+
 /**
  * Reads name="value" pairs in text[from, to). Stops at the first comma outside a pair's
  * quoted value and gives its index (-1 when there is none); a comma inside a quoted value
@@ -83,6 +87,8 @@ function scanAttributes(
   to: number,
   into: Record<string, string>,
 ): number {
+  const names = recentNames;
+  let n = 0;
   let j = from;
   while (j < to) {
     const c = text.charCodeAt(j);
@@ -91,12 +97,25 @@ function scanAttributes(
       j++;
       continue;
     }
-    let k = j + 1;
-    while (k < to && isNameChar(text.charCodeAt(k))) k++;
+    let name: string | undefined = names[n];
+    let k: number;
+    if (
+      name !== undefined &&
+      text.charCodeAt(j + name.length) === EQUALS &&
+      text.startsWith(name, j)
+    ) {
+      k = j + name.length;
+    } else {
+      name = undefined;
+      k = j + 1;
+      while (k < to && isNameChar(text.charCodeAt(k))) k++;
+    }
     if (k + 1 < to && text.charCodeAt(k) === EQUALS && text.charCodeAt(k + 1) === QUOTE) {
       const close = text.indexOf('"', k + 2);
       if (close !== -1 && close < to) {
-        into[text.slice(j, k)] = text.slice(k + 2, close);
+        if (name === undefined) name = names[n] = text.slice(j, k);
+        n++;
+        into[name] = text.slice(k + 2, close);
         j = close + 1;
         continue;
       }
@@ -118,14 +137,14 @@ export function parseM3uAttributes(text: string): Record<string, string> {
   }
 }
 
-interface PendingItem {
-  title: string;
-  duration: number;
-  attributes: Record<string, string>;
-}
+// The matched #EXTINF line's values, handed from parseExtinf to the caller without an
+// object per line.
+let lineTitle = '';
+let lineDuration = 0;
+let lineAttributes: Record<string, string> = {};
 
-/** The trimmed line text[s, e) starts with "#EXTINF:"; undefined when it does not match. */
-function parseExtinf(text: string, s: number, e: number): PendingItem | undefined {
+/** Reads the trimmed line text[s, e), which starts with "#EXTINF:"; false when it does not match. */
+function parseExtinf(text: string, s: number, e: number): boolean {
   let i = s + 8;
   while (i < e && isSpace(text.charCodeAt(i))) i++;
   const numberStart = i;
@@ -139,7 +158,7 @@ function parseExtinf(text: string, s: number, e: number): PendingItem | undefine
     whole = whole * 10 + (c - 48);
     i++;
   }
-  if (i === digitsStart) return undefined;
+  if (i === digitsStart) return false;
   let exact = i - digitsStart <= 15;
   if (i + 1 < e && text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
     i += 2;
@@ -151,18 +170,24 @@ function parseExtinf(text: string, s: number, e: number): PendingItem | undefine
   while (i < e && isSpace(text.charCodeAt(i))) i++;
   const attributes: Record<string, string> = {};
   const comma = scanAttributes(text, i, e, attributes);
-  if (comma < 0) return undefined;
+  if (comma < 0) return false;
 
   let t = comma + 1;
   while (t < e && isSpace(text.charCodeAt(t))) t++;
-  return { title: text.slice(t, e), duration, attributes };
+  lineTitle = text.slice(t, e);
+  lineDuration = duration;
+  lineAttributes = attributes;
+  return true;
 }
 
 export function parseM3u(text: string): ParsedM3u {
   const entries: M3uEntry[] = [];
   const groups: string[] = [];
   const seenGroups = new Set<string>();
-  let pending: PendingItem | undefined;
+  let pending = false;
+  let title = '';
+  let duration = 0;
+  let attributes: Record<string, string> = {};
   const n = text.length;
   let pos = 0;
 
@@ -179,21 +204,19 @@ export function parseM3u(text: string): ParsedM3u {
     if (text.charCodeAt(s) === HASH) {
       // #EXTM3U headers and every other tag are skipped and leave the pending item alone.
       if (text.startsWith('#EXTINF:', s)) {
-        const item = parseExtinf(text, s, e);
-        if (item) pending = item;
+        if (parseExtinf(text, s, e)) {
+          pending = true;
+          title = lineTitle;
+          duration = lineDuration;
+          attributes = lineAttributes;
+        }
       }
       continue;
     }
 
     if (!pending) continue;
-    const attributes = pending.attributes;
-    entries.push({
-      url: text.slice(s, e),
-      title: pending.title,
-      duration: pending.duration,
-      attributes,
-    });
-    pending = undefined;
+    entries.push({ url: text.slice(s, e), title, duration, attributes });
+    pending = false;
     const group = attributes['group-title'];
     if (group && !seenGroups.has(group)) {
       seenGroups.add(group);

@@ -1,0 +1,160 @@
+// M3U parse speed on the demo provider's 100,000-entry list (about 29 MB), beside the
+// npm M3U parsers and a bare split of the same text. Run: npx tsx bench/m3u.bench.ts
+// (with node --expose-gc the heap figures are taken after a collection).
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
+import { largeM3u, LARGE_COUNTS } from '../dev/catalogue';
+import { parseM3u } from '../src/catalogue/m3u';
+
+const require = createRequire(import.meta.url);
+const playlistParser = require('iptv-playlist-parser') as {
+  parse(text: string): {
+    items: Array<{ name: string; url: string; group: { title: string }; tvg: { logo: string } }>;
+  };
+};
+
+interface Sample {
+  count: number;
+  pick(i: number): { url: string; name: string; group: string; logo: string };
+}
+
+interface Contender {
+  name: string;
+  run(text: string): Sample;
+}
+
+const contenders: Contender[] = [
+  {
+    name: 'ours (parseM3u)',
+    run(text) {
+      const { entries } = parseM3u(text);
+      return {
+        count: entries.length,
+        pick: (i) => ({
+          url: entries[i].url,
+          name: entries[i].title,
+          group: entries[i].attributes['group-title'],
+          logo: entries[i].attributes['tvg-logo'],
+        }),
+      };
+    },
+  },
+  {
+    name: '@iptv/playlist',
+    run(text) {
+      const { channels } = iptvPlaylistParse(text);
+      return {
+        count: channels.length,
+        pick: (i) => ({
+          url: channels[i].url ?? '',
+          name: channels[i].name ?? '',
+          group: channels[i].groupTitle ?? '',
+          logo: channels[i].tvgLogo ?? '',
+        }),
+      };
+    },
+  },
+  {
+    name: 'iptv-playlist-parser',
+    run(text) {
+      const { items } = playlistParser.parse(text);
+      return {
+        count: items.length,
+        pick: (i) => ({
+          url: items[i].url,
+          name: items[i].name,
+          group: items[i].group.title,
+          logo: items[i].tvg.logo,
+        }),
+      };
+    },
+  },
+  {
+    name: 'bare split',
+    run(text) {
+      const lines = text.split('\n');
+      return { count: lines.length, pick: () => ({ url: '', name: '', group: '', logo: '' }) };
+    },
+  },
+];
+
+const gc = (globalThis as { gc?: () => void }).gc;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+export function runM3uBench(): { ok: boolean; lines: string[] } {
+  const text = largeM3u('http://localhost:3001');
+  const lines: string[] = [];
+  lines.push(
+    `M3U: ${LARGE_COUNTS.m3u} entries, ${mb(text.length)} of text, ${RUNS} runs each (median)`,
+  );
+
+  const times = new Map<string, number[]>();
+  const heap = new Map<string, number>();
+  const samples = new Map<string, Sample>();
+  for (const c of contenders) {
+    c.run(text); // warm-up
+    times.set(c.name, []);
+  }
+  for (let r = 0; r < RUNS; r++) {
+    for (const c of contenders) {
+      gc?.();
+      const before = process.memoryUsage().heapUsed;
+      const t0 = performance.now();
+      const sample = c.run(text);
+      const t1 = performance.now();
+      const grown = process.memoryUsage().heapUsed - before;
+      times.get(c.name)!.push(t1 - t0);
+      heap.set(c.name, Math.max(heap.get(c.name) ?? 0, grown));
+      samples.set(c.name, sample);
+    }
+  }
+
+  for (const c of contenders) {
+    lines.push(
+      `  ${c.name.padEnd(22)} ${median(times.get(c.name)!).toFixed(1).padStart(8)} ms   heap growth ${mb(heap.get(c.name)!)}`,
+    );
+  }
+
+  const ours = median(times.get('ours (parseM3u)')!);
+  const fastestOther = Math.min(
+    median(times.get('@iptv/playlist')!),
+    median(times.get('iptv-playlist-parser')!),
+  );
+  const split = median(times.get('bare split')!);
+  lines.push(
+    `  speed-up over the fastest npm parser: ${(fastestOther / ours).toFixed(1)}x (goal >= 3x)`,
+  );
+  lines.push(`  ratio to the bare split: ${(ours / split).toFixed(2)}x (goal <= 3x)`);
+
+  // Same entries out: counts and a sample of entries.
+  const reference = samples.get('ours (parseM3u)')!;
+  let same = reference.count === LARGE_COUNTS.m3u;
+  for (const name of ['@iptv/playlist', 'iptv-playlist-parser']) {
+    const other = samples.get(name)!;
+    const picks = [0, 1, 4242, 54321, reference.count - 1];
+    const agree =
+      other.count === reference.count &&
+      picks.every((i) => JSON.stringify(other.pick(i)) === JSON.stringify(reference.pick(i)));
+    lines.push(`  ${name}: ${other.count} entries, sample ${agree ? 'identical' : 'DIFFERENT'}`);
+    same &&= agree;
+  }
+  if (!gc) lines.push('  (heap figures without --expose-gc include earlier garbage)');
+  const ok = same && fastestOther / ours >= 3 && ours / split <= 3;
+  return { ok, lines };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ok, lines } = runM3uBench();
+  console.log(lines.join('\n'));
+  process.exitCode = ok ? 0 : 1;
+}
