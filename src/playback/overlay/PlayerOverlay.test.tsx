@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initFocusNavigation, setFocus } from '../../ui/focusNavigation';
-import { setupTranslator } from '../../i18n/translator';
+import { setupTranslator, translate } from '../../i18n/translator';
 import { useSettingsStore } from '../../state/settingsStore';
 import { useWatchingStore } from '../../state/watchingStore';
 import { PlayerOverlay, type PlayerOverlayProps } from './PlayerOverlay';
@@ -208,7 +208,7 @@ describe('media keys', () => {
     mount({}, null);
     expect(press(10252)).toBe(true);
     expect(press(417)).toBe(true);
-    expect(screen.getByText('app.back')).toBeInTheDocument();
+    expect(screen.getByText(translate('app.back'))).toBeInTheDocument();
   });
 });
 
@@ -272,14 +272,14 @@ describe('±10 s', () => {
     const m = mount({}, player);
     act(() => player.time(30_000, 60_000));
     fireEvent.click(button('+10s'));
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent('player.seek_unsupported');
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.seek_unsupported'));
     advance(3499);
     expect(m.root.querySelector('.player-overlay__hint')).not.toBeNull();
     advance(1);
     expect(m.root.querySelector('.player-overlay__hint')).toBeNull();
     press(417);
     advance(700);
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent('player.seek_unsupported');
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.seek_unsupported'));
     expect(player.seek).not.toHaveBeenCalled();
   });
 });
@@ -311,13 +311,13 @@ describe('aspect', () => {
     useSettingsStore.setState({ aspect: 'stretch' });
     const m = mount();
     expect(m.player.setAspect).toHaveBeenLastCalledWith('stretch');
-    fireEvent.click(button('player.aspect_stretch'));
+    fireEvent.click(button(translate('player.aspect_stretch')));
     expect(useSettingsStore.getState().aspect).toBe('fill');
     expect(JSON.parse(localStorage.getItem('settings')!).aspect).toBe('fill');
     expect(m.player.setAspect).toHaveBeenLastCalledWith('fill');
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent('player.aspect_fill');
-    fireEvent.click(button('player.aspect_fill'));
-    fireEvent.click(button('player.aspect_fit'));
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.aspect_fill'));
+    fireEvent.click(button(translate('player.aspect_fill')));
+    fireEvent.click(button(translate('player.aspect_fit')));
     expect(useSettingsStore.getState().aspect).toBe('stretch');
 
     const second = new FakePlayer('playing');

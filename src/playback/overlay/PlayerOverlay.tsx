@@ -198,11 +198,12 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
       seekBar.current?.step(dir);
     };
     const onMouseMove = () => wakeRef.current();
-    window.addEventListener('keydown', onKey, true);
+    // Document capture: after the start-up Back listener, before focus navigation on window.
+    document.addEventListener('keydown', onKey, true);
     window.addEventListener('mousemove', onMouseMove);
     wakeRef.current();
     return () => {
-      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('keydown', onKey, true);
       window.removeEventListener('mousemove', onMouseMove);
       hideTimer.cancel();
     };

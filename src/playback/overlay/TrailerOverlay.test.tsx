@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runNewestBackHandler } from '../../ui/backHandlers';
-import { setupTranslator } from '../../i18n/translator';
+import { setupTranslator, translate } from '../../i18n/translator';
 import { TrailerOverlay, trailerPageUrl } from './TrailerOverlay';
 
 beforeAll(() => setupTranslator());
@@ -39,7 +39,7 @@ describe('TrailerOverlay', () => {
     expect(t.frame).toHaveAttribute('src', 'http://localhost:3002/yt.html?v=dQw4w9WgXcQ');
     expect(t.frame).toHaveAttribute('title', 'Trailer');
     expect(t.frame).toHaveAttribute('allow', 'autoplay; encrypted-media; fullscreen');
-    expect(t.container.querySelector('.trailer-overlay__hint')).toHaveTextContent('trailer.hint');
+    expect(t.container.querySelector('.trailer-overlay__hint')!.textContent).toBe(translate('trailer.hint'));
     expect(trailerPageUrl('a b&c', 'https://site.test')).toBe('https://site.test/yt.html?v=a%20b%26c');
     t.done();
   });

@@ -33,8 +33,9 @@ export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
         consumeKey(e);
       }
     };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    // Document capture, like the player overlay: after the Back listener, before focus navigation.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
   return (
