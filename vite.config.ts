@@ -1,11 +1,48 @@
-import { defineConfig } from 'vite';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
+import { legacyPolyfills, packageFiles, rewriteBuiltHtml } from './scripts/build-rules.mjs';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const webDir = path.join(root, 'web');
+const outDir = path.join(root, 'dist');
+
+/** The TV runtimes load the page from file://: no crossorigin, no module script. */
+function tvPage(): Plugin {
+  return {
+    name: 'velto:tv-page',
+    enforce: 'post',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => rewriteBuiltHtml(html) },
+    writeBundle() {
+      for (const name of packageFiles(readdirSync(webDir, { withFileTypes: true }))) {
+        const from = path.join(webDir, name);
+        if (existsSync(from)) cpSync(from, path.join(outDir, name), { recursive: true });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  root: 'web',
+  root: webDir,
   base: './',
   publicDir: false,
-  plugins: [react(), legacy({ targets: ['chrome >= 53'], renderModernChunks: false })],
-  build: { outDir: '../dist', emptyOutDir: true, cssTarget: 'chrome53' },
+  plugins: [
+    react(),
+    legacy({
+      targets: ['chrome >= 53'],
+      renderModernChunks: false,
+      polyfills: legacyPolyfills,
+    }),
+    tvPage(),
+  ],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    // The legacy build puts the styles into the script, which adds them before the first drawing.
+    cssTarget: 'chrome53',
+  },
 });

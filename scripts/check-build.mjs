@@ -1,1 +1,131 @@
-// Build output checks; filled in with the legacy build rules.
+// Checks the production build in dist/ against what the TV runtimes can load: ES2016 syntax,
+// no module script, no `nomodule` that would stop modern runtimes, no `crossorigin` on local
+// files (nothing would load from file://), the package files, and the initial JS budget.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const INITIAL_JS_BUDGET_KB = 170;
+export const PACKAGE_FILES = [
+  'appinfo.json',
+  'config.xml',
+  'logo.png',
+  'bg-film.jpg',
+  'favicon.png',
+];
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const tagsOf = (html, name) => html.match(new RegExp(`<${name}\\b[^>]*>`, 'gi')) ?? [];
+const attr = (tag, name) =>
+  new RegExp(`\\s${name}(?:=(?:"([^"]*)"|'([^']*)'|([^\\s>]+)))?(?=[\\s>/])`, 'i').exec(tag);
+const attrValue = (tag, name) => {
+  const m = attr(tag, name);
+  return m ? (m[1] ?? m[2] ?? m[3] ?? '') : undefined;
+};
+const isLocal = (url) => !/^(?:[a-z]+:)?\/\//i.test(url);
+
+/** What in the built page would stop it on an old TV runtime or from file://. */
+export function htmlProblems(html) {
+  const problems = [];
+  const scripts = tagsOf(html, 'script');
+  for (const tag of scripts) {
+    if (/^module$/i.test(attrValue(tag, 'type') ?? '')) problems.push(`module script: ${tag}`);
+    if (attr(tag, 'nomodule')) problems.push(`nomodule script (skipped by Chromium 61+): ${tag}`);
+    if (attr(tag, 'crossorigin')) problems.push(`crossorigin on a script: ${tag}`);
+  }
+  for (const tag of tagsOf(html, 'link')) {
+    const href = attrValue(tag, 'href');
+    if (/modulepreload/i.test(attrValue(tag, 'rel') ?? '')) problems.push(`module preload: ${tag}`);
+    else if (href !== undefined && isLocal(href) && attr(tag, 'crossorigin'))
+      problems.push(`crossorigin on a local file: ${tag}`);
+  }
+  if (initialScripts(html).length === 0) problems.push('no script loads the app');
+  return problems;
+}
+
+/** Local scripts the page loads itself: plain sources and the legacy entry's data-src. */
+export function initialScripts(html) {
+  const urls = [];
+  for (const tag of tagsOf(html, 'script')) {
+    const url = attrValue(tag, 'src') ?? attrValue(tag, 'data-src');
+    if (url && isLocal(url)) urls.push(url);
+  }
+  return urls;
+}
+
+/** Static dependencies of a SystemJS chunk: the list that `System.register` is given. */
+export function systemDeps(code) {
+  const m = /System\.register\(\s*(?:(?:"[^"]*"|'[^']*')\s*,\s*)?\[([^\]]*)\]/.exec(code);
+  if (!m) return [];
+  return [...m[1].matchAll(/["']([^"']+)["']/g)].map((d) => d[1]);
+}
+
+/** Every JS file loaded before the first drawing, polyfills included; lazy chunks are not. */
+export function initialJsFiles(distDir, html) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !existsSync(file)) return;
+    seen.add(file);
+    for (const dep of systemDeps(readFileSync(file, 'utf8')))
+      visit(path.resolve(path.dirname(file), dep));
+  };
+  for (const url of initialScripts(html)) visit(path.resolve(distDir, url.split(/[?#]/)[0]));
+  return [...seen];
+}
+
+export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
+
+function listJs(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js'))
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/** Files that are not ES2016 syntax, by es-check. */
+export function syntaxProblems(files) {
+  if (files.length === 0) return [];
+  const bin = path.join(root, 'node_modules', '.bin', 'es-check');
+  const r = spawnSync(bin, ['es2016', '--noColor', ...files], { encoding: 'utf8' });
+  if (r.status === 0) return [];
+  const out = `${r.stdout}\n${r.stderr}`.trim();
+  return [`not ES2016 syntax (es-check):\n${out}`];
+}
+
+export function checkBuild(
+  distDir,
+  { budgetKb = INITIAL_JS_BUDGET_KB, packageFiles = PACKAGE_FILES } = {},
+) {
+  const problems = [];
+  const htmlPath = path.join(distDir, 'index.html');
+  if (!existsSync(htmlPath))
+    return { problems: [`no ${htmlPath}`], initialGzip: 0, initialFiles: [] };
+  const html = readFileSync(htmlPath, 'utf8');
+  problems.push(...htmlProblems(html));
+  for (const name of packageFiles)
+    if (!existsSync(path.join(distDir, name))) problems.push(`missing package file ${name}`);
+  problems.push(...syntaxProblems(listJs(distDir)));
+
+  const initialFiles = initialJsFiles(distDir, html);
+  const initialGzip = initialFiles.reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0);
+  if (initialGzip > budgetKb * 1024) {
+    problems.push(
+      `initial JS is ${(initialGzip / 1024).toFixed(1)} KB gzip, over the ${budgetKb} KB budget`,
+    );
+  }
+  return { problems, initialGzip, initialFiles };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const distDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const { problems, initialGzip, initialFiles } = checkBuild(distDir);
+  const names = initialFiles.map((f) => path.relative(distDir, f)).join(', ');
+  console.log(`build check: initial JS ${(initialGzip / 1024).toFixed(1)} KB gzip (${names})`);
+  if (problems.length) {
+    for (const p of problems) console.error(`build check: ${p}`);
+    process.exit(1);
+  }
+  console.log('build check: passed');
+}

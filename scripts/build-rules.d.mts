@@ -1,0 +1,5 @@
+export declare const legacyPolyfills: string[];
+export declare function packageFiles(
+  entries: ReadonlyArray<{ name: string; isDirectory(): boolean }>,
+): string[];
+export declare function rewriteBuiltHtml(html: string): string;

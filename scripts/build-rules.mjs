@@ -1,0 +1,61 @@
+// Rules shared by the build (vite.config.ts) and its check (check-build.mjs).
+
+/** What the app's code uses that Chromium 53 lacks; usage detection pulled in twice as much. */
+export const legacyPolyfills = [
+  'es.global-this',
+  'es.object.entries',
+  'es.object.values',
+  'es.object.from-entries',
+  'es.object.get-own-property-descriptors',
+  'es.object.has-own',
+  'es.promise.finally',
+  'es.promise.all-settled',
+  'es.string.pad-start',
+  'es.string.pad-end',
+  'es.string.trim-start',
+  'es.string.trim-end',
+  'es.string.replace-all',
+  'es.string.at-alternative',
+  'es.array.flat',
+  'es.array.flat-map',
+  'es.array.at',
+  'es.array.find-last',
+  'es.array.find-last-index',
+  'es.symbol.description',
+  'es.symbol.async-iterator',
+  'web.queue-microtask',
+];
+
+/** Files of web/ that belong in the package beside the built page. */
+export function packageFiles(entries) {
+  return entries
+    .filter((e) =>
+      e.isDirectory()
+        ? e.name === 'icons'
+        : /\.(png|jpe?g|svg|ico)$/i.test(e.name) ||
+          e.name === 'appinfo.json' ||
+          e.name === 'config.xml',
+    )
+    .map((e) => e.name);
+}
+
+const isLocal = (url) => !/^(?:[a-z]+:)?\/\//i.test(url);
+
+/**
+ * The built page for the TV runtimes: local scripts and stylesheets lose `crossorigin` (with
+ * it nothing loads from file://), and the legacy loader runs everywhere: a `nomodule` mark
+ * would make Chromium 61+ skip it, and a module script never runs on Chromium 53 or 56.
+ */
+export function rewriteBuiltHtml(html) {
+  return html
+    .replace(/<script\b[^>]*\btype=["']?module["']?[^>]*>[\s\S]*?<\/script>\s*/gi, '')
+    .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>\s*/gi, '')
+    .replace(/<(script|link)\b[^>]*>/gi, (tag, name) => {
+      const url = /\b(?:src|href|data-src)=["']([^"']*)["']/i.exec(tag)?.[1];
+      if (name.toLowerCase() === 'link' && (url === undefined || !isLocal(url))) return tag;
+      return tag.replace(
+        /\s+(?:crossorigin|nomodule)(?:=(?:"[^"]*"|'[^']*'|[^\s>]+))?(?=[\s>/])/gi,
+        '',
+      );
+    });
+}

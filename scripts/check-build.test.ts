@@ -1,0 +1,147 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkBuild, htmlProblems, initialJsFiles, systemDeps } from './check-build.mjs';
+import { packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
+
+const legacyPage = (extra = '') => `<!doctype html><html><head>
+<link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />
+${extra}</head><body><div id="root"></div>
+<script id="vite-legacy-polyfill" src="./assets/polyfills-legacy.js"></script>
+<script id="vite-legacy-entry" data-src="./assets/index-legacy.js">System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))</script>
+</body></html>`;
+
+describe('htmlProblems', () => {
+  it('accepts the legacy loader and a cross-origin preconnect to a remote host', () => {
+    expect(htmlProblems(legacyPage())).toEqual([]);
+  });
+
+  it.each([
+    ['a module script', '<script type="module" src="./assets/index.js"></script>', /module script/],
+    ['a nomodule script', '<script nomodule src="./assets/x.js"></script>', /nomodule/],
+    [
+      'crossorigin on a local script',
+      '<script crossorigin src="./assets/x.js"></script>',
+      /crossorigin/,
+    ],
+    [
+      'crossorigin on the local stylesheet',
+      '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+      /crossorigin/,
+    ],
+    ['a module preload', '<link rel="modulepreload" href="./assets/dep.js">', /preload/],
+  ])('flags %s', (_name, extra, problem) => {
+    const problems = htmlProblems(legacyPage(extra));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it('flags a page that loads no script', () => {
+    expect(htmlProblems('<html><body><div id="root"></div></body></html>')).toEqual([
+      'no script loads the app',
+    ]);
+  });
+});
+
+describe('rewriteBuiltHtml', () => {
+  it('leaves only what the old runtimes and file:// can load', () => {
+    const built = legacyPage(
+      '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
+        '<link rel="modulepreload" crossorigin href="./assets/dep.js">\n' +
+        '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+    ).replace(/<script id/g, '<script nomodule crossorigin id');
+    const page = rewriteBuiltHtml(built);
+    expect(htmlProblems(page)).toEqual([]);
+    expect(page).toContain('<link rel="stylesheet" href="./assets/index.css">');
+    expect(page).toContain(
+      '<link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />',
+    );
+    expect(page).toContain('data-src="./assets/index-legacy.js"');
+  });
+});
+
+describe('packageFiles', () => {
+  it('copies descriptors, pictures and icons, never the page source or tests', () => {
+    const entry = (name: string, dir = false) => ({ name, isDirectory: () => dir });
+    const names = packageFiles([
+      entry('index.html'),
+      entry('appinfo.json'),
+      entry('config.xml'),
+      entry('logo.png'),
+      entry('bg-film.jpg'),
+      entry('icons', true),
+      entry('descriptors.test.ts'),
+    ]);
+    expect(names).toEqual(['appinfo.json', 'config.xml', 'logo.png', 'bg-film.jpg', 'icons']);
+  });
+});
+
+describe('systemDeps', () => {
+  it.each([
+    [
+      'System.register(["./a-legacy.js","./b-legacy.js"],function(e){})',
+      ['./a-legacy.js', './b-legacy.js'],
+    ],
+    ["System.register('name', ['./a.js'], function(){})", ['./a.js']],
+    ['System.register([],function(e){})', []],
+    ['!function(){}()', []],
+  ])('reads %s', (code, deps) => {
+    expect(systemDeps(code)).toEqual(deps);
+  });
+});
+
+describe('checkBuild', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function fixture(files: Record<string, string>): string {
+    dir = mkdtempSync(path.join(tmpdir(), 'velto-build-'));
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      writeFileSync(path.join(dir, name), content);
+    }
+    return dir;
+  }
+
+  const dist = (entry: string) => ({
+    'index.html': legacyPage(),
+    'assets/polyfills-legacy.js': 'var p = 1;',
+    'assets/index-legacy.js': entry,
+    'assets/shared-legacy.js': `System.register([], function () { return { execute: function () { var s = "${'x'.repeat(4000)}"; } }; });`,
+    'assets/hls-legacy.js':
+      'System.register([], function () { return { execute: function () {} }; });',
+  });
+  const entry =
+    'System.register(["./shared-legacy.js"], function (e, t) { return { execute: function () { t.import("./hls-legacy.js"); } }; });';
+
+  it('counts the page scripts and their static imports, not lazy chunks', () => {
+    const d = fixture(dist(entry));
+    const files = initialJsFiles(d, legacyPage()).map((f) => path.relative(d, f));
+    expect(files.sort()).toEqual([
+      'assets/index-legacy.js',
+      'assets/polyfills-legacy.js',
+      'assets/shared-legacy.js',
+    ]);
+  });
+
+  it('passes a small ES2016 build and fails one over budget', () => {
+    const d = fixture(dist(entry));
+    expect(checkBuild(d, { packageFiles: [] }).problems).toEqual([]);
+    const over = checkBuild(d, { packageFiles: [], budgetKb: 0.05 });
+    expect(over.problems).toEqual([expect.stringMatching(/over the 0.05 KB budget/)]);
+  });
+
+  it('fails newer syntax and missing package files', () => {
+    const d = fixture(
+      dist('System.register([], function () { return { execute: async () => { await 1; } }; });'),
+    );
+    const { problems } = checkBuild(d, { packageFiles: ['appinfo.json'] });
+    expect(problems).toEqual([
+      'missing package file appinfo.json',
+      expect.stringMatching(/not ES2016 syntax/),
+    ]);
+  });
+});
