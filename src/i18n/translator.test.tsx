@@ -64,7 +64,7 @@ describe.each([
   });
 
   afterAll(() => {
-    Intl.PluralRules = nativePluralRules;
+    intl.PluralRules = nativePluralRules;
   });
 
   it.each(englishRows)('English %s with %i: "%s"', (base, count, expected) => {
