@@ -143,6 +143,9 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
                 return { ok: true };
               case 'heartbeats':
                 return api.heartbeats;
+              case 'reset-heartbeats':
+                api.heartbeats = [];
+                return { ok: true };
               case 'events':
                 return api.events;
               case 'devices':
