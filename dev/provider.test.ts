@@ -219,3 +219,16 @@ describe('live window', () => {
     expect(later).not.toMatch(/#EXT-X-DISCONTINUITY\n/);
   });
 });
+
+describe('cross-origin pages', () => {
+  it('may read the API and ranged files from any origin', async () => {
+    const res = await fetch(`${p}/player_api.php?username=demo&password=demo`, { headers: { Origin: 'http://localhost:3000' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const pre = await fetch(`${p}/movie/demo/demo/2001.mp4`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Range/);
+  });
+});

@@ -114,6 +114,19 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
             name === 'reset' ? (providerFaults.reset(), { ok: true }) : undefined,
           );
         }
+        // Like most real panels, the provider answers any origin: the desktop login checks
+        // an account from the page directly, and players outside the browser kind load
+        // playlists without the proxy.
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, {
+            'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+            'Access-Control-Allow-Headers': 'Range, Content-Type',
+            'Access-Control-Max-Age': '600',
+          });
+          return void res.end();
+        }
         return provider.handle(req, res, url);
       },
       ports.provider,
