@@ -1,0 +1,408 @@
+// Registration, stored token, back-off, presence report and the backend address, against
+// the production build and the development backend.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  APP_ORIGIN,
+  launchBrowser,
+  openApp,
+  resetServers,
+  testControl,
+  type OpenAppOptions,
+} from './support/browser';
+import { platformFake, type FakeKind } from './support/fakes';
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  authorization?: string;
+  body?: Record<string, unknown>;
+}
+
+interface BackendDevice {
+  deviceToken: string;
+  deviceId: string;
+  macAddress: string;
+  deviceKey: string;
+  platform: string;
+  playlists: unknown[];
+}
+
+interface Heartbeat {
+  body: Record<string, unknown>;
+}
+
+const PRODUCTION_API = 'https://api.veltoplayer.app/api/v1';
+
+let browser: Browser;
+const open: Array<{ close(): Promise<void> }> = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  while (open.length) await open.pop()!.close();
+  await resetServers();
+});
+
+const requests = () => testControl<RecordedRequest[]>(APP_ORIGIN, 'requests');
+const devices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');
+const heartbeats = () => testControl<Heartbeat[]>(APP_ORIGIN, 'heartbeats');
+const deviceRequests = async () => (await requests()).filter((r) => r.path.startsWith('/device/'));
+const registrations = async () => (await requests()).filter((r) => r.path === '/device/register');
+
+interface StartOptions extends OpenAppOptions {
+  /** Pause the page clock at the start, so only the test moves time. */
+  paused?: boolean;
+  /** Serve the production backend address from the development backend, recording each URL. */
+  production?: string[];
+  /** Records the method and address of every device API request the page sends. */
+  deviceCalls?: string[];
+}
+
+const START = new Date('2026-01-01T10:00:00Z');
+
+async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
+  const fake = platformFake(kind);
+  const app = await openApp(browser, {
+    ...opts,
+    initScripts: [...(fake ? [fake] : []), ...(opts.initScripts ?? [])],
+    clock: opts.paused ? { time: START } : opts.clock,
+    beforeGoto: async (page) => {
+      if (opts.paused) await page.clock.pauseAt(START);
+      const calls = opts.deviceCalls;
+      if (calls) {
+        page.on('request', (r) => {
+          if (r.url().includes('/device/')) calls.push(`${r.method()} ${r.url()}`);
+        });
+      }
+      const seen = opts.production;
+      if (seen) {
+        await page.route(`${PRODUCTION_API}/**`, async (route) => {
+          const url = route.request().url();
+          seen.push(`${route.request().method()} ${url}`);
+          const response = await route.fetch({
+            url: url.replace(PRODUCTION_API, `${APP_ORIGIN}/api/v1`),
+          });
+          await route.fulfill({
+            response,
+            headers: {
+              ...response.headers(),
+              'access-control-allow-origin': new URL(page.url()).origin,
+            },
+          });
+        });
+      }
+    },
+  });
+  open.push(app);
+  return app.page;
+}
+
+/** Which screen the router shows, by the screens' root classes. */
+async function currentScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    const el = root?.querySelector(':scope > .screen, :scope > .desktop-login, :scope > .welcome');
+    if (!el) return 'none';
+    const c = el.classList;
+    for (const name of ['home', 'welcome', 'desktop-login', 'login', 'splash'])
+      if (c.contains(name)) return name;
+    return (el.textContent ?? '').trim().split(/\s+/).slice(-1)[0] || 'unknown';
+  });
+}
+
+async function expectScreen(page: Page, names: string[]): Promise<void> {
+  await expect
+    .poll(() => currentScreen(page), { timeout: 10_000 })
+    .toSatisfy((s: string) => names.includes(s));
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+
+async function addPlaylist(token: string, playlist: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${APP_ORIGIN}/api/v1/device/playlists`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(playlist),
+  });
+  expect(res.status).toBe(201);
+}
+
+describe('fresh start', () => {
+  it.each<[FakeKind, string, string[]]>([
+    ['tizen', 'TIZEN', ['welcome']],
+    ['webos', 'WEBOS', ['welcome']],
+    ['androidtv', 'ANDROID', ['welcome']],
+    ['desktop', 'WEB', ['desktop-login', 'login']],
+    ['browser', 'TIZEN', ['welcome']],
+  ])(
+    '%s registers once as %s, lists playlists with the token and shows its first screen',
+    async (kind, platform, screen) => {
+      // The desktop shell always talks to the production address, served here by the dev backend.
+      const page = await start(kind, kind === 'desktop' ? { production: [] } : {});
+      await expectScreen(page, screen);
+      const sent = await deviceRequests();
+      expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /device/register',
+        'GET /device/playlists',
+      ]);
+      const [register, list] = sent;
+      expect(register.authorization).toBeUndefined();
+      expect(Object.keys(register.body ?? {})).toEqual([
+        'macAddress',
+        'deviceId',
+        'platform',
+        'model',
+        'appVersion',
+      ]);
+      expect(register.body?.platform).toBe(platform);
+
+      const [device] = await devices();
+      expect(list.authorization).toBe(`Bearer ${device.deviceToken}`);
+      expect(await stored(page, 'device-token')).toBe(device.deviceToken);
+      expect(await stored(page, 'device-id')).toBe(device.deviceId);
+    },
+  );
+
+  it('reads the webOS id from the documented id list', async () => {
+    const page = await start('browser', {
+      initScripts: [platformFake('webos', { lunaIdList: true, deviceId: 'LG-LISTED' })],
+    });
+    await expectScreen(page, ['welcome']);
+    const [register] = await registrations();
+    expect(register.body).toMatchObject({
+      deviceId: 'LG-LISTED',
+      macAddress: '10:20:30:40:50:60',
+      model: 'OLED55C1',
+    });
+  });
+});
+
+describe('stored token', () => {
+  it('is confirmed by status alone, and a playlist on the backend leads home', async () => {
+    const page = await start('androidtv');
+    await expectScreen(page, ['welcome']);
+    const [device] = await devices();
+    await addPlaylist(device.deviceToken, {
+      type: 'M3U',
+      label: 'Mine',
+      m3uUrl: 'http://localhost:3001/get.php',
+    });
+    await fetch(`${APP_ORIGIN}/__test/requests`, { method: 'DELETE' });
+
+    await page.reload();
+    await expectScreen(page, ['home']);
+    const sent = await deviceRequests();
+    expect(
+      sent.map((r) => `${r.method} ${r.path}`).filter((r) => !r.endsWith('heartbeat')),
+    ).toEqual(['GET /device/status', 'GET /device/playlists']);
+    expect(sent[0].authorization).toBe(`Bearer ${device.deviceToken}`);
+    expect(await devices()).toHaveLength(1);
+  });
+
+  it('is dropped when status fails, and the device registers within the same attempt', async () => {
+    const page = await start('browser', {
+      storage: { 'device-token': '"stale"', 'device-id': '"old-id"' },
+    });
+    await expectScreen(page, ['welcome']);
+    const sent = await deviceRequests();
+    expect(sent.map((r) => `${r.method} ${r.path} ${r.authorization ?? '-'}`)).toEqual([
+      'GET /device/status Bearer stale',
+      'POST /device/register -',
+      expect.stringMatching(/^GET \/device\/playlists Bearer [0-9a-f]+$/),
+    ]);
+    const [device] = await devices();
+    expect(await stored(page, 'device-token')).toBe(device.deviceToken);
+    expect(await page.locator('.boot-splash__message').count()).toBe(0);
+  });
+});
+
+describe('backend down', () => {
+  it('retries at +2, +4, +8, +15, +15 s, shows the offline message from the second failure and recovers', async () => {
+    await testControl(APP_ORIGIN, 'fail', { path: '/device/register', status: 503, count: 5 });
+    const page = await start('browser', { paused: true });
+    const count = async (n: number) =>
+      expect.poll(async () => (await registrations()).length).toBe(n);
+    await count(1);
+    await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(0);
+    for (const [wait, n] of [
+      [2000, 2],
+      [4000, 3],
+      [8000, 4],
+      [15000, 5],
+      [15000, 6],
+    ] as const) {
+      await page.clock.runFor(wait - 1);
+      expect((await registrations()).length).toBe(n - 1);
+      await page.clock.runFor(1);
+      await count(n);
+      if (n === 2) {
+        await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(1);
+      }
+    }
+    await expectScreen(page, ['welcome']);
+  });
+
+  it('fails a hanging attempt at 15 s and starts no second attempt meanwhile', async () => {
+    await testControl(APP_ORIGIN, 'hang', { path: '/device/register' });
+    const page = await start('browser', { paused: true });
+    const failures: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Bootstrap failed')) failures.push(m.text());
+    });
+    await expect.poll(async () => (await registrations()).length).toBe(1);
+    await page.clock.runFor(14_999);
+    expect(failures).toHaveLength(0);
+    expect((await registrations()).length).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => failures.length).toBe(1);
+    expect(failures[0]).toContain('timed out');
+    await page.clock.runFor(1999);
+    expect((await registrations()).length).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await registrations()).length).toBe(2);
+    await expectScreen(page, ['welcome']);
+  });
+});
+
+describe('backend address', () => {
+  it('a page at 127.0.0.1 talks to localhost:3000', async () => {
+    const seen: string[] = [];
+    const page = await start('browser', {
+      url: 'http://127.0.0.1:3000/',
+      production: [],
+      deviceCalls: seen,
+    });
+    await expectScreen(page, ['welcome']);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const s of seen) expect(s).toMatch(/^\w+ http:\/\/localhost:3000\/api\/v1\/device\//);
+  });
+
+  it.each<[string, FakeKind, string]>([
+    ['another host name', 'browser', 'http://tv.test:3000/'],
+    ['the desktop shell', 'desktop', `${APP_ORIGIN}/`],
+  ])('%s talks to the production address', async (_name, kind, url) => {
+    const seen: string[] = [];
+    const page = await start(kind, { url, production: seen });
+    await expectScreen(page, kind === 'desktop' ? ['desktop-login', 'login'] : ['welcome']);
+    expect(seen.filter((s) => !s.startsWith('OPTIONS'))).toEqual([
+      `POST ${PRODUCTION_API}/device/register`,
+      `GET ${PRODUCTION_API}/device/playlists`,
+    ]);
+  });
+
+  it('registers from a page that is not a secure context, with a version-4 id', async () => {
+    const page = await start('browser', { url: 'http://tv.test:3000/', production: [] });
+    expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
+    await expectScreen(page, ['welcome']);
+    const [register] = await registrations();
+    const id = register.body?.deviceId as string;
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(register.body?.macAddress).toBe(
+      id.replace(/-/g, '').slice(0, 12).toUpperCase().match(/../g)!.join(':'),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('iptv:dev:device-id'))).toBe(id);
+  });
+});
+
+describe('presence report', () => {
+  it('reports 1500 ms after the device is known, then every 60 s', async () => {
+    const page = await start('browser', { paused: true });
+    await expect.poll(async () => (await registrations()).length).toBe(1);
+    await expect.poll(() => stored(page, 'device-token')).toBeTruthy();
+    await page.clock.runFor(1499);
+    expect(await heartbeats()).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await heartbeats()).length).toBe(1);
+    expect((await heartbeats())[0].body).toEqual({
+      client: 'web',
+      server: null,
+      activity: 'browsing',
+      appVersion: '0.1.0-dev',
+    });
+    expect(Object.keys((await heartbeats())[0].body)).toEqual([
+      'client',
+      'server',
+      'activity',
+      'appVersion',
+    ]);
+
+    // One minute at a time: a longer jump would pass the requests' own 15 s time-out on the
+    // page clock before the real requests have reached the server.
+    await page.clock.runFor(60_000 - 1500 - 1);
+    expect(await heartbeats()).toHaveLength(1);
+    for (let minute = 1; minute <= 60; minute++) {
+      await page.clock.runFor(minute === 1 ? 1 : 60_000);
+      await expect.poll(async () => (await heartbeats()).length).toBe(1 + minute);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the host alone on the default port',
+      {
+        type: 'XTREAM',
+        label: 'A',
+        serverUrl: 'http://localhost:80/',
+        username: 'demo',
+        password: 'demo',
+      },
+      'localhost',
+    ],
+    [
+      'host and port otherwise',
+      {
+        type: 'XTREAM',
+        label: 'B',
+        serverUrl: 'http://localhost:3001',
+        username: 'demo',
+        password: 'demo',
+      },
+      'localhost:3001',
+    ],
+    [
+      'the M3U address without a server',
+      { type: 'M3U', label: 'C', m3uUrl: 'https://lists.test:8443/get.php?x=1' },
+      'lists.test:8443',
+    ],
+  ])('names %s', async (_name, playlist, server) => {
+    const first = await start('androidtv');
+    await expectScreen(first, ['welcome']);
+    const [device] = await devices();
+    await addPlaylist(device.deviceToken, playlist);
+    const before = (await heartbeats()).length;
+    await first.reload();
+    await expectScreen(first, ['home']);
+    await expect
+      .poll(async () => (await heartbeats()).slice(before).map((h) => h.body.server), {
+        timeout: 5000,
+      })
+      .toContain(server);
+  });
+
+  it('ignores a failed report', async () => {
+    await testControl(APP_ORIGIN, 'fail', { path: '/device/heartbeat', status: 500 });
+    const page = await start('browser', { paused: true });
+    await expect.poll(() => stored(page, 'device-token')).toBeTruthy();
+    const token = await stored(page, 'device-token');
+    await page.clock.runFor(1500);
+    await expect
+      .poll(async () => (await requests()).filter((r) => r.path === '/device/heartbeat').length)
+      .toBe(1);
+    await page.clock.runFor(60_000);
+    await expect.poll(async () => (await heartbeats()).length).toBe(1);
+    expect(await stored(page, 'device-token')).toBe(token);
+    expect(await registrations()).toHaveLength(1);
+    await expectScreen(page, ['welcome']);
+  });
+});
