@@ -21,6 +21,12 @@ export interface IdentityFakeOptions {
   failLuna?: string[];
   /** webOS: the device id reply as the platform documents it (`idList`) rather than `deviceId`. */
   lunaIdList?: boolean;
+  /** Tizen: key names whose registration throws. */
+  refuseKeys?: string[];
+  /** Tizen: only the `tizen` object, no `webapis` (the page is then the browser kind). */
+  noWebapis?: boolean;
+  /** Tizen: `getCurrentApplication` throws. */
+  appThrows?: boolean;
 }
 
 const recorder = `
@@ -45,9 +51,20 @@ function tizenScript(o: IdentityFakeOptions): string {
       exit: function () { record('tizen.application.exit', arguments); }
     };
     window.tizen = {
-      application: { getCurrentApplication: function () { return app; } },
-      tvinputdevice: { registerKey: function (name) { record('tizen.tvinputdevice.registerKey', arguments); } }
+      application: {
+        getCurrentApplication: function () {
+          if (o.appThrows) throw new Error('UnknownError');
+          return app;
+        }
+      },
+      tvinputdevice: {
+        registerKey: function (name) {
+          if ((o.refuseKeys || []).indexOf(name) >= 0) throw new Error('InvalidValuesError');
+          record('tizen.tvinputdevice.registerKey', arguments);
+        }
+      }
     };
+    if (o.noWebapis) delete window.webapis;
     if (!o.noSystemInfo) {
       window.tizen.systeminfo = {
         getPropertyValue: function (name, ok) {
@@ -143,6 +160,11 @@ export function platformFake(kind: FakeKind, options: IdentityFakeOptions = {}):
       return desktopScript(o);
   }
 }
+
+/** Records `window.close()` (the browser kind's way out), which does nothing in a test page. */
+export const windowCloseSpy = `(function () {${recorder}
+  window.close = function () { record('window.close', arguments); };
+})();`;
 
 export interface FakeCall {
   name: string;
