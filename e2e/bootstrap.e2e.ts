@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   APP_ORIGIN,
+  Keys,
   launchBrowser,
   openApp,
+  pressKey,
   resetServers,
   testControl,
   type OpenAppOptions,
@@ -74,6 +76,7 @@ async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
     initScripts: [...(fake ? [fake] : []), ...(opts.initScripts ?? [])],
     clock: opts.paused ? { time: START } : opts.clock,
     beforeGoto: async (page) => {
+      if (opts.beforeGoto) await opts.beforeGoto(page);
       if (opts.paused) await page.clock.pauseAt(START);
       const calls = opts.deviceCalls;
       if (calls) {
@@ -404,5 +407,59 @@ describe('presence report', () => {
     expect(await stored(page, 'device-token')).toBe(token);
     expect(await registrations()).toHaveLength(1);
     await expectScreen(page, ['welcome']);
+  });
+});
+
+describe('pairing', () => {
+  it.each<FakeKind>(['webos', 'browser'])(
+    '%s shows the MAC address and key the backend holds',
+    async (kind) => {
+      const page = await start(kind);
+      await expectScreen(page, ['welcome']);
+      const [device] = await devices();
+      await expect
+        .poll(async () => {
+          if ((await currentScreen(page)) === 'welcome') await pressKey(page, Keys.ok);
+          return currentScreen(page);
+        })
+        .toBe('login');
+      await expect
+        .poll(() => page.locator('.pair__code-value').allTextContents())
+        .toEqual([device.macAddress.toUpperCase(), device.deviceKey]);
+    },
+  );
+});
+
+describe('tizen identity', () => {
+  it('registers with the system information id when product information has none', async () => {
+    const page = await start('browser', {
+      initScripts: [platformFake('tizen', { noDuid: true, deviceId: 'SYS-DUID' })],
+    });
+    await expectScreen(page, ['welcome']);
+    const [register] = await registrations();
+    expect(register.body).toMatchObject({
+      deviceId: 'SYS-DUID',
+      platform: 'TIZEN',
+      model: 'UE55TU7000',
+    });
+  });
+
+  it('keeps failing and retrying while the TV offers no id at all', async () => {
+    const failures: string[] = [];
+    const page = await start('browser', {
+      paused: true,
+      initScripts: [platformFake('tizen', { noDuid: true, noSystemInfo: true })],
+      beforeGoto: async (p) => {
+        p.on('console', (m) => {
+          if (m.text().includes('Bootstrap failed')) failures.push(m.text());
+        });
+      },
+    });
+    await expect.poll(() => failures.length).toBe(1);
+    await page.clock.runFor(2000);
+    await expect.poll(() => failures.length).toBe(2);
+    expect(failures[1]).toContain('tizen.systeminfo unavailable');
+    await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(1);
+    expect(await registrations()).toHaveLength(0);
   });
 });
