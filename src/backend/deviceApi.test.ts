@@ -28,7 +28,7 @@ function harness() {
       authorization: headers.get('Authorization') as string | undefined,
       body: config.data as string | undefined,
     });
-    const reply = replies.shift() ?? { status: 200, data: {} };
+    const reply = replies.shift() ?? { status: 200, data: [] };
     if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (reply === 'timeout')
       throw new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config);
@@ -49,6 +49,7 @@ function harness() {
   return { api: createDeviceApi(http), sent, replies };
 }
 
+let harnessApi: ReturnType<typeof createDeviceApi>;
 const device = { deviceToken: 'tok-1', deviceId: 'id-1', macAddress: 'AA:BB', deviceKey: 'K1' };
 
 beforeEach(() => {
@@ -210,6 +211,31 @@ describe('deviceApi', () => {
     appStorage.set('device-token', 'old');
     await expect(api.status()).rejects.toMatchObject({ status: 401 });
     expect(appStorage.get('device-token')).toBe('old');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'register',
+      () =>
+        harnessApi.register({
+          macAddress: 'A',
+          deviceId: 'd',
+          platform: 'TIZEN',
+          model: 'm',
+          appVersion: '1',
+        }),
+    ],
+    ['status', () => harnessApi.status()],
+    ['listPlaylists', () => harnessApi.listPlaylists()],
+  ])('fails %s on a 2xx reply that is not what it reads, storing nothing', async (_name, call) => {
+    const h = harness();
+    harnessApi = h.api;
+    h.replies.push({ status: 200, data: '<html>Hotel Wi-Fi login</html>' });
+    await expect(call()).rejects.toMatchObject({
+      status: 200,
+      body: '<html>Hotel Wi-Fi login</html>',
+    });
+    expect(localStorage.getItem('device-token')).toBeNull();
   });
 
   it('swallows every failure of sendEvent', async () => {

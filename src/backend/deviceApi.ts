@@ -87,17 +87,30 @@ export function saveDeviceSession(device: Device): Device {
   return device;
 }
 
+/** A 2xx reply that is not what the operation reads (a captive portal's page, say) fails
+ * rather than storing a token that is not one. */
+function deviceOf(r: AxiosResponse): Device {
+  const d = r.data as Partial<Device> | null;
+  if (d && typeof d === 'object' && typeof d.deviceToken === 'string') return d as Device;
+  throw new DeviceApiError('Backend reply is not a device record', r.status, r.data);
+}
+
+function listOf(r: AxiosResponse): Playlist[] {
+  if (Array.isArray(r.data)) return r.data as Playlist[];
+  throw new DeviceApiError('Backend reply is not a playlist list', r.status, r.data);
+}
+
 export function createDeviceApi(http: AxiosInstance) {
   const data = <T>(r: AxiosResponse<T>): T => r.data;
   const nothing = (): void => undefined;
   return {
     register: (registration: DeviceRegistration): Promise<Device> =>
-      http.post<Device>('/device/register', registration).then(data).then(saveDeviceSession),
+      http.post('/device/register', registration).then(deviceOf).then(saveDeviceSession),
     status: (): Promise<Device> =>
-      http.get<Device>('/device/status').then(data).then(saveDeviceSession),
+      http.get('/device/status').then(deviceOf).then(saveDeviceSession),
     heartbeat: (info?: HeartbeatInfo): Promise<void> =>
       http.post('/device/heartbeat', info ?? {}).then(nothing),
-    listPlaylists: (): Promise<Playlist[]> => http.get<Playlist[]>('/device/playlists').then(data),
+    listPlaylists: (): Promise<Playlist[]> => http.get('/device/playlists').then(listOf),
     createPlaylist: (playlist: NewPlaylist): Promise<Playlist> =>
       http.post<Playlist>('/device/playlists', playlist).then(data),
     connectByCode: (request: ConnectByCodeRequest): Promise<Playlist> =>
