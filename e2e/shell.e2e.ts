@@ -91,6 +91,15 @@ describe('language and direction', () => {
     });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
   });
+
+  it('starts in English when the stored settings are not JSON', async () => {
+    const page = await start({ storage: { settings: '{"language":' }, holdSplash: true });
+    await settle(page);
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['ltr', 'en']);
+    expect(await page.$('#root .boot-splash')).not.toBeNull();
+  });
 });
 
 describe('Back keys', () => {

@@ -1,7 +1,6 @@
 import { act, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage, setupTranslator } from '../i18n/translator';
-import type { PlatformKind } from '../platform/kind';
 import { useAppStore } from '../state/appStore';
 import { useFavoritesStore } from '../state/favoritesStore';
 import { useSettingsStore } from '../state/settingsStore';
@@ -9,11 +8,22 @@ import { App } from './App';
 
 afterEach(cleanup);
 
-const adapter = vi.hoisted(() => ({ kind: 'tizen' as PlatformKind }));
 const boot = vi.hoisted(() => ({ failures: 0 }));
-vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 vi.mock('./bootstrap', () => ({ useBootstrap: () => boot.failures }));
 vi.mock('./presence', () => ({ usePresence: () => undefined }));
+// Each screen value draws its own probe component, so a change of screen makes a new one.
+vi.mock('./router', async () => {
+  const { createElement } = await import('react');
+  const probes = new Map<string, () => ReturnType<typeof createElement>>();
+  return {
+    screenComponent: (screen: string) => {
+      if (!probes.has(screen)) {
+        probes.set(screen, () => createElement('div', { className: 'screen probe' }, screen));
+      }
+      return probes.get(screen)!;
+    },
+  };
+});
 
 const initialApp = useAppStore.getState();
 const initialSettings = useSettingsStore.getState();
@@ -23,7 +33,6 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  adapter.kind = 'tizen';
   boot.failures = 0;
   useAppStore.setState(initialApp, true);
   useSettingsStore.setState(initialSettings, true);
@@ -62,28 +71,16 @@ describe('App', () => {
     act(() => useSettingsStore.getState().setLanguage('ar'));
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(screen.getByText('settings')).toBe(before);
+    act(() => useAppStore.getState().setScreen('search'));
+    expect(before).not.toBeInTheDocument();
   });
 
-  it.each([
-    ['login', 'desktop', 'desktop login'],
-    ['login', 'tizen', 'login'],
-    ['login', 'browser', 'login'],
-    ['favorites', 'webos', 'favorites'],
-  ] as const)('draws %s on %s as %s', (name, kind, text) => {
-    adapter.kind = kind;
-    useAppStore.setState({ screen: name });
-    render(<App />);
-    expect(document.querySelector('.placeholder-screen')).toHaveTextContent(
-      new RegExp(`^${text}$`),
-    );
-  });
-
-  it('draws an unknown screen as the splash screen over the backdrop, counted as ready', () => {
+  it('draws an unknown screen over the backdrop, counted as ready by the boot splash', () => {
     vi.useFakeTimers();
     try {
       useAppStore.setState({ screen: 'nowhere' as never });
       render(<App />);
-      expect(document.querySelector('.app-backdrop + .splash')).toBeInTheDocument();
+      expect(document.querySelector('.app-backdrop + .probe')).toHaveTextContent('nowhere');
       act(() => {
         vi.advanceTimersByTime(1800);
       });

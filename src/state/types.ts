@@ -11,20 +11,6 @@ export type ScreenName =
   | 'favorites'
   | 'playlists';
 
-export const screenNames: readonly ScreenName[] = [
-  'splash',
-  'welcome',
-  'login',
-  'home',
-  'live',
-  'vod',
-  'series',
-  'settings',
-  'search',
-  'favorites',
-  'playlists',
-];
-
 export type ContentKind = 'live' | 'vod' | 'series';
 
 export interface OpenRequest {
