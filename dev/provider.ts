@@ -15,6 +15,7 @@ import {
 } from './catalogue';
 import { Faults, queryRecord } from './controls';
 import { sendFile, sendJson, sendText } from './http-util';
+import { TsLoop } from './ts-loop';
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -22,6 +23,8 @@ export const SEGMENT_MS = 2000;
 
 const segmentFile = (n: number) => path.join(MEDIA_DIR, 'hls', `seg-${n}.mpegts`);
 export const LIVE_WINDOW = 6;
+/** Length of dev/media/live.mpegts (see make-media.sh). */
+const TS_SECONDS = 40;
 
 type AccountKind = 'active' | 'expired' | 'banned' | 'disabled' | 'http401' | 'http403';
 
@@ -329,27 +332,17 @@ export class Provider {
     const data = this.ts;
     res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
     if (req.method === 'HEAD') return void res.end();
-    // Real time: the file's bytes per second, in whole 188-byte packets, with a head start.
+    // Real time and a little more (so players never starve), after a head start of a few
+    // seconds; each connection loops the file with its own running timestamps.
+    const loop = new TsLoop(data);
     const TICK_MS = 100;
-    const seconds = 40;
-    const perTick = Math.max(188, Math.floor(data.length / seconds / (1000 / TICK_MS) / 188) * 188);
-    let offset = 0;
+    const perSecond = data.length / TS_SECONDS;
+    const perTick = Math.max(188, Math.floor((perSecond * 1.25) / (1000 / TICK_MS)));
     let waiting = false;
-    const send = (bytes: number) => {
-      let left = bytes;
-      let ok = true;
-      while (left > 0) {
-        const n = Math.min(left, data.length - offset);
-        ok = res.write(data.subarray(offset, offset + n));
-        offset = (offset + n) % data.length;
-        left -= n;
-      }
-      return ok;
-    };
-    send(perTick * 20);
+    res.write(loop.next(perSecond * 3));
     const timer = setInterval(() => {
       if (waiting) return;
-      if (!send(perTick)) {
+      if (!res.write(loop.next(perTick))) {
         waiting = true;
         res.once('drain', () => (waiting = false));
       }
