@@ -1,7 +1,10 @@
 // The floor for the playback benchmark: the engine alone on a bare element, no player around it.
 import Hls from 'hls.js';
 
+let current: Hls | undefined;
+
 function bareLoad(source: string, rawTs: boolean): Promise<number> {
+  if (current) current.destroy();
   const video = document.getElementById('v') as HTMLVideoElement;
   const began = performance.now();
   const config: Record<string, unknown> = { enableWorker: false };
@@ -12,6 +15,7 @@ function bareLoad(source: string, rawTs: boolean): Promise<number> {
     url = URL.createObjectURL(new Blob([text], { type: 'application/vnd.apple.mpegurl' }));
   }
   const hls = new Hls(config);
+  current = hls;
   hls.attachMedia(video);
   hls.loadSource(url);
   return new Promise((resolve) => {
