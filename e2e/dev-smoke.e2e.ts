@@ -64,6 +64,31 @@ describe('development servers', () => {
     await context.close();
   });
 
+  it('let a phone add the demo account on the playlist page, for that TV only', async () => {
+    const register = (deviceId: string) =>
+      fetch(`${APP_ORIGIN}/api/v1/device/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ macAddress: 'aa:bb:cc:00:11:22', deviceId, platform: 'TIZEN', model: 'm', appVersion: '1' }),
+      }).then((r) => r.json() as Promise<{ deviceToken: string; macAddress: string; deviceKey: string }>);
+    const tv = await register('smoke-tv');
+    const other = await register('smoke-other');
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${SITE_ORIGIN}/manage-playlists`);
+    await page.fill('input[name="mac"]', tv.macAddress.toUpperCase());
+    await page.fill('input[name="key"]', tv.deviceKey);
+    await page.click('#open-device');
+    await page.click('#add-demo');
+    await page.waitForSelector('#notice');
+    expect(await page.textContent('#playlists')).toContain('Demo provider');
+    const list = (token: string) =>
+      fetch(`${APP_ORIGIN}/api/v1/device/playlists`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json());
+    expect(await list(tv.deviceToken)).toMatchObject([{ type: 'XTREAM', serverUrl: PROVIDER_ORIGIN, username: 'demo' }]);
+    expect(await list(other.deviceToken)).toEqual([]);
+    await context.close();
+  });
+
   it('serve the vendor site pages', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
