@@ -1,8 +1,10 @@
 // The one player interface every host sees, and the event keeping all three players share.
+import type { AspectMode } from '../state/types';
+
+// The stored settings own the aspect choice; players apply it.
+export type { AspectMode };
 
 export type PlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'ended' | 'error';
-
-export type AspectMode = 'fill' | 'fit' | 'stretch';
 
 export interface PlayerEvents {
   state: (state: PlayerState) => void;
