@@ -82,6 +82,13 @@ const contenders: Contender[] = [
 const gc = (globalThis as { gc?: () => void }).gc;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
+const PICKS = [0, 1, 4242, 54321, LARGE_COUNTS.m3u - 1];
+
+function summarise(sample: Sample): Sample {
+  const picked = new Map(PICKS.filter((i) => i < sample.count).map((i) => [i, sample.pick(i)]));
+  return { count: sample.count, pick: (i) => picked.get(i)! };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -115,7 +122,8 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
       const grown = process.memoryUsage().heapUsed - before;
       times.get(c.name)!.push(t1 - t0);
       heap.set(c.name, Math.max(heap.get(c.name) ?? 0, grown));
-      samples.set(c.name, sample);
+      // keep only what the comparison needs, so no result stays alive into the next run
+      samples.set(c.name, summarise(sample));
     }
   }
 
@@ -141,10 +149,9 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
   let same = reference.count === LARGE_COUNTS.m3u;
   for (const name of ['@iptv/playlist', 'iptv-playlist-parser']) {
     const other = samples.get(name)!;
-    const picks = [0, 1, 4242, 54321, reference.count - 1];
     const agree =
       other.count === reference.count &&
-      picks.every((i) => JSON.stringify(other.pick(i)) === JSON.stringify(reference.pick(i)));
+      PICKS.every((i) => JSON.stringify(other.pick(i)) === JSON.stringify(reference.pick(i)));
     lines.push(`  ${name}: ${other.count} entries, sample ${agree ? 'identical' : 'DIFFERENT'}`);
     same &&= agree;
   }
