@@ -1,15 +1,18 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { currentLanguage, switchLanguage, useTranslate } from '../i18n/translator';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useAppStore } from '../state/appStore';
 import { useFavoritesStore } from '../state/favoritesStore';
 import { useSettingsStore } from '../state/settingsStore';
+import { useTimeout } from '../ui/timers';
 import { AppBackdrop } from './AppBackdrop';
 import { BootSplash } from './BootSplash';
 import { DevHint } from './DevHint';
 import { useBootstrap } from './bootstrap';
 import { usePresence } from './presence';
-import { screenComponent } from './router';
+import { preloadScreens, screenComponent } from './router';
+
+const SCREEN_PRELOAD_MS = 1000;
 
 /** The root: stores hydrated, language applied, bootstrap and presence running, one screen drawn. */
 export function App() {
@@ -33,13 +36,22 @@ export function App() {
   const bootstrapFailures = useBootstrap();
   usePresence();
 
-  const Screen = screenComponent(screen, platformAdapter.kind);
+  // Kept while the screen stays, so a screen that finishes loading is not made anew.
+  const Screen = useMemo(() => screenComponent(screen, platformAdapter.kind), [screen]);
   const withBackdrop = screen !== 'welcome' && screen !== 'splash';
+
+  // Once the first real screen is there, the others load ahead of their first showing.
+  useTimeout(
+    () => preloadScreens(platformAdapter.kind),
+    screen === 'splash' ? null : SCREEN_PRELOAD_MS,
+  );
 
   return (
     <>
       {withBackdrop ? <AppBackdrop /> : null}
-      <Screen key={screen} />
+      <Suspense fallback={null}>
+        <Screen key={screen} />
+      </Suspense>
       <BootSplash
         ready={screen !== 'splash'}
         message={bootstrapFailures >= 2 ? t('splash.offline') : undefined}

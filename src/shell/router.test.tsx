@@ -1,21 +1,56 @@
-import { describe, expect, it } from 'vitest';
+import { render, screen as view, cleanup } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DesktopLoginScreen } from '../onboarding/LoginScreen';
 import { LoginScreen } from '../onboarding/PairingScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { SettingsScreen } from '../onboarding/SettingsScreen';
 import type { PlatformKind } from '../platform/kind';
-import { screenComponent } from './router';
+import { preloadScreens, screenComponent, screenLoader } from './router';
 import { SplashScreen } from './SplashScreen';
 
-describe('screenComponent', () => {
+vi.mock('../screens/FavoritesScreen', () => ({ FavoritesScreen: () => <p>favorites probe</p> }));
+
+afterEach(cleanup);
+
+describe('screenLoader', () => {
   it.each<[string, PlatformKind, unknown]>([
     ['login', 'desktop', DesktopLoginScreen],
     ['login', 'tizen', LoginScreen],
     ['login', 'browser', LoginScreen],
     ['home', 'webos', HomeScreen],
-    ['splash', 'tizen', SplashScreen],
-    ['nowhere', 'tizen', SplashScreen],
-    ['toString', 'tizen', SplashScreen],
-  ])('draws %s on %s', (screen, kind, component) => {
-    expect(screenComponent(screen, kind)).toBe(component);
+    ['settings', 'androidtv', SettingsScreen],
+  ])('loads %s on %s', async (screen, kind, component) => {
+    expect(await screenLoader(screen, kind)!()).toBe(component);
+  });
+
+  it.each(['splash', 'nowhere', 'toString', 'pairing'])(
+    'draws %s as the splash screen',
+    (screen) => {
+      expect(screenLoader(screen, 'tizen')).toBeUndefined();
+      expect(screenComponent(screen, 'tizen')).toBe(SplashScreen);
+    },
+  );
+});
+
+describe('screenComponent', () => {
+  it('suspends until the screen is loaded, then gives the screen itself', async () => {
+    const Waiting = screenComponent('favorites', 'tizen');
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Waiting />
+      </Suspense>,
+    );
+    expect(view.getByText('loading')).toBeInTheDocument();
+    expect(await view.findByText('favorites probe')).toBeInTheDocument();
+    const { FavoritesScreen } = await import('../screens/FavoritesScreen');
+    expect(screenComponent('favorites', 'tizen')).toBe(FavoritesScreen);
+  });
+
+  it('gives loaded screens at once after preloading', async () => {
+    preloadScreens('desktop');
+    const { SearchScreen } = await import('../screens/SearchScreen');
+    await expect.poll(() => screenComponent('search', 'desktop')).toBe(SearchScreen);
+    await expect.poll(() => screenComponent('login', 'desktop')).toBe(DesktopLoginScreen);
   });
 });

@@ -1,33 +1,66 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { PlatformKind } from '../platform/kind';
-import { WelcomeScreen } from '../onboarding/WelcomeScreen';
-import { LoginScreen } from '../onboarding/PairingScreen';
-import { DesktopLoginScreen } from '../onboarding/LoginScreen';
-import { PlaylistsScreen } from '../onboarding/PlaylistsScreen';
-import { SettingsScreen } from '../onboarding/SettingsScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LiveScreen } from '../screens/LiveScreen';
-import { VodScreen } from '../screens/VodScreen';
-import { SeriesScreen } from '../screens/SeriesScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { FavoritesScreen } from '../screens/FavoritesScreen';
 import { SplashScreen } from './SplashScreen';
 
-const screens: Record<string, ComponentType> = {
-  splash: SplashScreen,
-  welcome: WelcomeScreen,
-  home: HomeScreen,
-  live: LiveScreen,
-  vod: VodScreen,
-  series: SeriesScreen,
-  settings: SettingsScreen,
-  search: SearchScreen,
-  favorites: FavoritesScreen,
-  playlists: PlaylistsScreen,
+type Loader = () => Promise<ComponentType>;
+
+// Screens load as chunks of their own: the first drawing needs none of them, and the
+// initial script stays inside the old TVs' budget.
+const loaders: Record<string, Loader> = {
+  welcome: () => import('../onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
+  pairing: () => import('../onboarding/PairingScreen').then((m) => m.LoginScreen),
+  desktopLogin: () => import('../onboarding/LoginScreen').then((m) => m.DesktopLoginScreen),
+  home: () => import('../screens/HomeScreen').then((m) => m.HomeScreen),
+  live: () => import('../screens/LiveScreen').then((m) => m.LiveScreen),
+  vod: () => import('../screens/VodScreen').then((m) => m.VodScreen),
+  series: () => import('../screens/SeriesScreen').then((m) => m.SeriesScreen),
+  settings: () => import('../onboarding/SettingsScreen').then((m) => m.SettingsScreen),
+  search: () => import('../screens/SearchScreen').then((m) => m.SearchScreen),
+  favorites: () => import('../screens/FavoritesScreen').then((m) => m.FavoritesScreen),
+  playlists: () => import('../onboarding/PlaylistsScreen').then((m) => m.PlaylistsScreen),
 };
 
-/** The one screen component for a screen value; unknown values show the splash screen. */
+/** The loader of a screen value; none (the splash screen) for "splash" and unknown values. */
+export function screenLoader(screen: string, kind: PlatformKind): Loader | undefined {
+  if (screen === 'login') return kind === 'desktop' ? loaders.desktopLogin : loaders.pairing;
+  if (screen === 'pairing' || screen === 'desktopLogin') return undefined;
+  return Object.prototype.hasOwnProperty.call(loaders, screen) ? loaders[screen] : undefined;
+}
+
+const loaded = new Map<Loader, ComponentType>();
+const pending = new Map<Loader, ComponentType>();
+
+function load(loader: Loader): Promise<ComponentType> {
+  return loader().then((component) => {
+    loaded.set(loader, component);
+    return component;
+  });
+}
+
+/**
+ * The one screen component for a screen value. A screen not loaded yet suspends until its
+ * chunk is there; callers keep the component they got for as long as the screen is shown.
+ */
 export function screenComponent(screen: string, kind: PlatformKind): ComponentType {
-  if (screen === 'login') return kind === 'desktop' ? DesktopLoginScreen : LoginScreen;
-  return Object.prototype.hasOwnProperty.call(screens, screen) ? screens[screen] : SplashScreen;
+  const loader = screenLoader(screen, kind);
+  if (!loader) return SplashScreen;
+  const ready = loaded.get(loader);
+  if (ready) return ready;
+  let waiting = pending.get(loader);
+  if (!waiting) {
+    waiting = lazy(() => load(loader).then((component) => ({ default: component })));
+    pending.set(loader, waiting);
+  }
+  return waiting;
+}
+
+/** Loads every screen of this kind ahead of its first showing; a failure waits for that. */
+export function preloadScreens(kind: PlatformKind): void {
+  for (const name of Object.keys(loaders)) {
+    const loader = screenLoader(
+      name === 'pairing' || name === 'desktopLogin' ? 'login' : name,
+      kind,
+    );
+    if (loader && !loaded.has(loader)) load(loader).catch(() => undefined);
+  }
 }
