@@ -12,7 +12,7 @@ import {
   testControl,
   type OpenAppOptions,
 } from './support/browser';
-import { platformFake, type FakeKind } from './support/fakes';
+import { defaultIdentity, platformFake, type FakeKind } from './support/fakes';
 
 interface RecordedRequest {
   method: string;
@@ -378,19 +378,31 @@ describe('presence report', () => {
       { type: 'M3U', label: 'C', m3uUrl: 'https://lists.test:8443/get.php?x=1' },
       'lists.test:8443',
     ],
-  ])('names %s', async (_name, playlist, server) => {
-    const first = await start('androidtv');
-    await expectScreen(first, ['welcome']);
-    const [device] = await devices();
-    await addPlaylist(device.deviceToken, playlist);
-    const before = (await heartbeats()).length;
-    await first.reload();
-    await expectScreen(first, ['home']);
-    await expect
-      .poll(async () => (await heartbeats()).slice(before).map((h) => h.body.server), {
-        timeout: 5000,
-      })
-      .toContain(server);
+  ])('names %s, in one report for the device and its playlist', async (_name, playlist, server) => {
+    // The TV is known to the backend already, with a playlist; the fresh page registers again.
+    const identity = defaultIdentity.androidtv;
+    const res = await fetch(`${APP_ORIGIN}/api/v1/device/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        macAddress: 'A1:B2:C3:D4:E5:F6',
+        deviceId: identity.deviceId,
+        platform: 'ANDROID',
+        model: identity.model,
+        appVersion: identity.version,
+      }),
+    });
+    await addPlaylist(((await res.json()) as BackendDevice).deviceToken, playlist);
+
+    const page = await start('androidtv', { paused: true });
+    await expect.poll(() => stored(page, 'active-playlist')).toBeDefined();
+    expect(await devices()).toHaveLength(1);
+    await page.clock.runFor(1499);
+    expect(await heartbeats()).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await heartbeats()).length).toBe(1);
+    await page.clock.runFor(3000);
+    expect((await heartbeats()).map((h) => h.body.server)).toEqual([server]);
   });
 
   it('ignores a failed report', async () => {
