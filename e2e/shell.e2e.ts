@@ -138,6 +138,14 @@ describe('Back keys', () => {
     expect(await calls(page, exit)).toHaveLength(times);
   });
 
+  it('are not throttled like the arrows: two presses in a row run Back twice', async () => {
+    const page = await start({ kind: 'tizen', holdSplash: true });
+    await pressKey(page, Keys.back);
+    await pressKey(page, Keys.webosBack);
+    await settle(page);
+    expect(await calls(page, 'tizen.application.exit')).toHaveLength(2);
+  });
+
   it('__veltoBack with a focused input blurs it and hides the Android keyboard', async () => {
     const page = await start({ kind: 'androidtv', holdSplash: true });
     await withInput(page);
