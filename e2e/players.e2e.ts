@@ -40,6 +40,7 @@ type Harness = {
     attach(el: HTMLElement): void;
     destroy(): void;
     setAspect(m: string): void;
+    getState(): string;
   };
   events: Array<{ name: string; args: unknown[] }>;
 };
@@ -130,28 +131,30 @@ describe('video-element player with the demo streams', () => {
     await page.evaluate(() => (window as unknown as Win).__h.player.seek(12000));
     await picture(page, 12);
 
-    // Late element events of the dropped stream must not turn "idle" into "paused".
+    // The element still delivers events of the dropped stream after stop (abort, emptied,
+    // timeupdate): none of them may reach the listeners after "idle".
     const after = await page.evaluate(
       () =>
-        new Promise<{ state: string; src: string | null }>((resolve) => {
+        new Promise<{ late: unknown[]; src: string | null }>((resolve) => {
           const h = (window as unknown as Win).__h;
           const video = document.querySelector('video') as HTMLVideoElement;
           video.addEventListener(
             'emptied',
             () =>
               setTimeout(
-                () =>
-                  resolve({ state: h.states().pop() as string, src: video.getAttribute('src') }),
-                50,
+                () => resolve({ late: h.events.slice(idle), src: video.getAttribute('src') }),
+                0,
               ),
-            {
-              once: true,
-            },
+            { once: true },
           );
           h.player.stop();
+          const idle = h.events.length;
         }),
     );
-    expect(after).toEqual({ state: 'idle', src: null });
+    expect(after).toEqual({ late: [], src: null });
+    expect(await page.evaluate(() => (window as unknown as Win).__h.player.getState())).toBe(
+      'idle',
+    );
   });
 
   it.each([
