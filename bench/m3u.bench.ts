@@ -77,6 +77,14 @@ const contenders: Contender[] = [
       return { count: lines.length, pick: () => ({ url: '', name: '', group: '', logo: '' }) };
     },
   },
+  {
+    // context only: a split that also takes the CR of CRLF lines away
+    name: 'split(/\\r?\\n/)',
+    run(text) {
+      const lines = text.split(/\r?\n/);
+      return { count: lines.length, pick: () => ({ url: '', name: '', group: '', logo: '' }) };
+    },
+  },
 ];
 
 const gc = (globalThis as { gc?: () => void }).gc;
