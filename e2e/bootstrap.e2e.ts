@@ -456,11 +456,18 @@ describe('tizen identity', () => {
     });
   });
 
-  it('keeps failing and retrying while the TV offers no id at all', async () => {
+  it.each([
+    ['offers no id at all', { noDuid: true, noSystemInfo: true }, 'tizen.systeminfo unavailable'],
+    [
+      'reports an error for it',
+      { noDuid: true, systemInfoError: 'DEVICE not readable' },
+      'DEVICE not readable',
+    ],
+  ])('keeps failing and retrying while the TV %s', async (_name, options, message) => {
     const failures: string[] = [];
     const page = await start('browser', {
       paused: true,
-      initScripts: [platformFake('tizen', { noDuid: true, noSystemInfo: true })],
+      initScripts: [platformFake('tizen', options)],
       beforeGoto: async (p) => {
         p.on('console', (m) => {
           if (m.text().includes('Bootstrap failed')) failures.push(m.text());
@@ -470,7 +477,7 @@ describe('tizen identity', () => {
     await expect.poll(() => failures.length).toBe(1);
     await page.clock.runFor(2000);
     await expect.poll(() => failures.length).toBe(2);
-    expect(failures[1]).toContain('tizen.systeminfo unavailable');
+    expect(failures[1]).toContain(message);
     await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(1);
     expect(await registrations()).toHaveLength(0);
   });

@@ -17,6 +17,8 @@ export interface IdentityFakeOptions {
   noDuid?: boolean;
   /** Tizen: no `systeminfo`. */
   noSystemInfo?: boolean;
+  /** Tizen: `systeminfo` reports this error (as its error callback) instead of a value. */
+  systemInfoError?: string;
   /** webOS: Luna services (by address) that answer with onFailure. */
   failLuna?: string[];
   /** webOS: the device id reply as the platform documents it (`idList`) rather than `deviceId`. */
@@ -67,9 +69,12 @@ function tizenScript(o: IdentityFakeOptions): string {
     if (o.noWebapis) delete window.webapis;
     if (!o.noSystemInfo) {
       window.tizen.systeminfo = {
-        getPropertyValue: function (name, ok) {
+        getPropertyValue: function (name, ok, fail) {
           record('tizen.systeminfo.getPropertyValue', [name]);
-          Promise.resolve().then(function () { ok({ duid: o.deviceId }); });
+          Promise.resolve().then(function () {
+            if (o.systemInfoError) fail({ name: 'UnknownError', message: o.systemInfoError });
+            else ok({ duid: o.deviceId });
+          });
         }
       };
     }
