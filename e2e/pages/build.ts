@@ -21,7 +21,11 @@ export async function buildTestPages(): Promise<string> {
       outDir,
       emptyOutDir: true,
       rollupOptions: {
-        input: { players: path.join(here, 'players.html'), bare: path.join(here, 'bare-hls.html') },
+        input: {
+          players: path.join(here, 'players.html'),
+          bare: path.join(here, 'bare-hls.html'),
+          focus: path.join(here, 'focus.html'),
+        },
       },
     },
   });

@@ -1,0 +1,445 @@
+// Welcome wall, pairing and manual entry on a first-run TV, against the production build and
+// the development servers; the focus primitives on a page of their own.
+import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
+import {
+  APP_ORIGIN,
+  Keys,
+  launchBrowser,
+  openApp,
+  pressKey,
+  resetServers,
+  SITE_ORIGIN,
+  testControl,
+} from './support/browser';
+import { fakeCalls, platformFake } from './support/fakes';
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  body?: Record<string, unknown>;
+}
+
+interface BackendDevice {
+  macAddress: string;
+  deviceKey: string;
+  playlists: Array<{ id: number | string; type: string; label: string; serverUrl?: string; m3uUrl?: string }>;
+}
+
+const START = new Date('2026-01-01T10:00:00Z');
+
+let browser: Browser;
+let pagesDir: string;
+const open: Array<{ close(): Promise<void> }> = [];
+
+beforeAll(async () => {
+  [browser, pagesDir] = await Promise.all([launchBrowser(), buildTestPages()]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  while (open.length) await open.pop()!.close();
+  await resetServers();
+});
+
+const requests = () => testControl<RecordedRequest[]>(APP_ORIGIN, 'requests');
+const devices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');
+const polls = async () =>
+  (await requests()).filter((r) => r.method === 'GET' && r.path === '/device/playlists').length;
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+
+/** The focused element's text; for a text field, its label. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-focused="true"]');
+    if (!el) return null;
+    const field = el.parentElement && el.parentElement.classList.contains('field') ? el.parentElement : null;
+    const label = field ? field.querySelector('.field__label') : null;
+    return ((label ? label.textContent : el.textContent) ?? '').trim();
+  });
+
+/** A first-run Tizen TV, its clock paused so only the test moves time, past the boot splash. */
+async function firstRunTv(): Promise<Page> {
+  const app = await openApp(browser, {
+    initScripts: [platformFake('tizen')],
+    clock: { time: START },
+    beforeGoto: (page) => page.clock.pauseAt(START),
+  });
+  open.push(app);
+  const { page } = app;
+  await page.waitForSelector('.welcome');
+  await page.clock.runFor(2500);
+  await expect.poll(() => focusedText(page)).toBe('Start now');
+  return page;
+}
+
+/** A key, then enough time for the next one to pass the 50 ms throttle. */
+async function key(page: Page, code: number): Promise<void> {
+  await pressKey(page, code);
+  await page.clock.runFor(60);
+}
+
+/** OK on Start; returns once the pairing screen is drawn with its effects run, 60 ms later. */
+async function toPairing(page: Page): Promise<void> {
+  await pressKey(page, Keys.ok);
+  await page.waitForSelector('.login');
+  await expect.poll(() => focusedText(page)).toContain('add a playlist directly');
+  await page.clock.runFor(60);
+}
+
+async function openManual(page: Page): Promise<void> {
+  await key(page, Keys.ok);
+  await page.waitForSelector('.manual__body');
+}
+
+const onScreen = (page: Page, cls: string) => page.locator(`#root > .${cls}`).count();
+
+describe('welcome', () => {
+  it('shows the wall with Start focused; the language button flips the stored language and the direction', async () => {
+    const page = await firstRunTv();
+    expect(await page.locator('.welcome__tile').count()).toBe(36);
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+
+    await key(page, Keys.up);
+    expect(await focusedText(page)).toBe('العربية');
+    await key(page, Keys.ok);
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    expect((await stored(page, 'settings')).language).toBe('ar');
+    expect(await focusedText(page)).toBe('English');
+    // In Arabic the wall mirrors: the first tile of a row sits at the right.
+    const [first, second] = await page.$$eval('.welcome__row:first-child .welcome__tile', (els) =>
+      els.slice(0, 2).map((e) => e.getBoundingClientRect().left),
+    );
+    expect(first).toBeGreaterThan(second);
+    expect(await page.$eval('.welcome__brand', (e) => getComputedStyle(e).direction)).toBe('ltr');
+
+    await key(page, Keys.ok);
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
+    expect((await stored(page, 'settings')).language).toBe('en');
+
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Start now');
+    await toPairing(page);
+  });
+
+  it('Back twice 20 ms apart acts twice: pairing to welcome, then the TV app exits', async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    await pressKey(page, Keys.back);
+    await page.clock.runFor(20);
+    await pressKey(page, Keys.back);
+    await expect.poll(async () => (await fakeCalls(page)).some((c) => c.name === 'tizen.application.exit')).toBe(true);
+    expect(await onScreen(page, 'welcome')).toBe(1);
+  });
+});
+
+describe('pairing', () => {
+  it("draws the playlist page's address as a QR code, with the short address and codes", async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    const [device] = await devices();
+    const address = `${SITE_ORIGIN}/manage-playlists?mac=${encodeURIComponent(device.macAddress.toUpperCase())}&key=${encodeURIComponent(device.deviceKey)}`;
+    expect(device.macAddress).toMatch(/[a-f]/);
+    const qr = page.locator('.pair__qr-box svg');
+    expect(await qr.getAttribute('aria-label')).toBe(address);
+    expect(await page.textContent('.pair__address')).toBe('localhost:3002/manage-playlists');
+    expect(await page.$$eval('.pair__code-value', (els) => els.map((e) => e.textContent))).toEqual([
+      device.macAddress.toUpperCase(),
+      device.deviceKey,
+    ]);
+
+    // Read the drawn picture back module by module: it is the level-M code of the address.
+    const modules = QRCode.create(address, { errorCorrectionLevel: 'M' }).modules;
+    const n = modules.size;
+    const grid = await qr.evaluate(async (svg, count) => {
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));
+      await img.decode();
+      const span = count + 4;
+      const scale = 8;
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = span * scale;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const rows: string[] = [];
+      for (let y = 0; y < span; y++) {
+        let row = '';
+        for (let x = 0; x < span; x++) {
+          const i = ((y * scale + scale / 2) * canvas.width + (x * scale + scale / 2)) * 4;
+          row += px[i] < 128 ? '1' : '0';
+        }
+        rows.push(row);
+      }
+      return rows;
+    }, n);
+    const expected: string[] = [];
+    for (let y = -2; y < n + 2; y++) {
+      let row = '';
+      for (let x = -2; x < n + 2; x++) row += y >= 0 && y < n && x >= 0 && x < n && modules.get(y, x) ? '1' : '0';
+      expected.push(row);
+    }
+    expect(grid).toEqual(expected);
+  });
+
+  it('polls at 0, 4 and 8 s; a playlist added on the site leads home with it active', async () => {
+    const page = await firstRunTv();
+    const before = await polls();
+    await toPairing(page);
+    await expect.poll(polls).toBe(before + 1);
+    await page.clock.runFor(3939);
+    expect(await polls()).toBe(before + 1);
+    await page.clock.runFor(1);
+    await expect.poll(polls).toBe(before + 2);
+    await page.clock.runFor(4000);
+    await expect.poll(polls).toBe(before + 3);
+
+    const site = await page.context().newPage();
+    await site.goto((await page.locator('.pair__qr-box svg').getAttribute('aria-label'))!);
+    await site.click('#add-demo');
+    await site.waitForSelector('.playlist');
+    await site.close();
+    const [device] = await devices();
+    expect(device.playlists).toHaveLength(1);
+
+    await page.clock.runFor(4000);
+    await expect.poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
+    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+  });
+
+  it('sends no poll while the manual panel is open, and polls at once on closing it', async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    await openManual(page);
+    const count = await polls();
+    expect(await page.textContent('.pair__waiting')).toContain('Paused');
+    await page.clock.runFor(12000);
+    expect(await polls()).toBe(count);
+    await key(page, Keys.ok);
+    await expect.poll(polls).toBe(count + 1);
+    expect(await page.locator('.pair__spin').count()).toBe(1);
+  });
+});
+
+describe('manual entry', () => {
+  async function xtreamTab(page: Page): Promise<void> {
+    await openManual(page);
+    await key(page, Keys.down);
+    const landed = await focusedText(page);
+    expect(['Demo', 'Xtream Codes', 'M3U / M3U8']).toContain(landed);
+    if (landed === 'Demo') await key(page, Keys.right);
+    if (landed === 'M3U / M3U8') await key(page, Keys.left);
+    expect(await focusedText(page)).toBe('Xtream Codes');
+    await key(page, Keys.ok);
+    await page.waitForSelector('.manual__form');
+  }
+
+  it('an Xtream account typed on the TV is created at the backend and becomes active', async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    await xtreamTab(page);
+    for (const [placeholder, text] of [
+      ['http://provider.example.com:8080', 'http://localhost:3001'],
+    ] as const) {
+      await page.click(`input[placeholder="${placeholder}"]`);
+      await page.keyboard.type(text);
+    }
+    const inputs = page.locator('.manual__grid input');
+    await inputs.nth(0).click();
+    await page.keyboard.type('My TV');
+    await inputs.nth(2).click();
+    await page.keyboard.type('demo');
+    await inputs.nth(3).click();
+    await page.keyboard.type('demo');
+    await page.click('text=Save and continue');
+
+    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+    const [device] = await devices();
+    expect(device.playlists).toMatchObject([
+      { type: 'XTREAM', label: 'My TV', serverUrl: 'http://localhost:3001' },
+    ]);
+    expect(await stored(page, 'active-playlist')).toBe(device.playlists[0].id);
+  });
+
+  it('a demo preset sends its M3U body; while pending the buttons are disabled; a failure shows its message', async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    await openManual(page);
+    await testControl(APP_ORIGIN, 'hang', { count: 1, path: '/device/playlists', method: 'POST' });
+    await page.click('.demo-row >> nth=0 >> text=Try this');
+    await expect.poll(() => page.locator('.demo-row button:disabled').count()).toBe(3);
+    expect(await page.$$eval('.demo-row button', (bs) => bs.map((b) => b.textContent))).toEqual([
+      'Loading…',
+      'Loading…',
+      'Loading…',
+    ]);
+    const posted = (await requests()).filter((r) => r.method === 'POST' && r.path === '/device/playlists');
+    expect(posted.map((r) => r.body)).toEqual([
+      { type: 'M3U', label: 'IPTV-org · News', m3uUrl: 'https://iptv-org.github.io/iptv/categories/news.m3u' },
+    ]);
+    // The hung request never answers; the page's own 15 s time-out fails it.
+    await page.clock.runFor(15000);
+    await expect.poll(() => page.textContent('.manual__body .error')).toBe(
+      'Could not connect with these credentials (Backend request timed out after 15000 ms)',
+    );
+    expect(await page.locator('.demo-row button:disabled').count()).toBe(0);
+
+    await testControl(APP_ORIGIN, 'fail', { count: 1, status: 400, path: '/device/playlists', method: 'POST' });
+    await page.click('.demo-row >> nth=1 >> text=Try this');
+    await expect.poll(() => page.textContent('.manual__body .error')).toBe(
+      'Could not connect with these credentials (Backend request failed with HTTP 400)',
+    );
+    await page.click('.demo-row >> nth=2 >> text=Try this');
+    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+    expect((await devices())[0].playlists).toMatchObject([{ type: 'M3U', label: 'IPTV-org · Sports' }]);
+  });
+
+  it('two arrow presses 20 ms apart move focus once; hover focuses without scrolling; arrows scroll 28 px in', async () => {
+    const page = await firstRunTv();
+    await toPairing(page);
+    await xtreamTab(page);
+    expect(await focusedText(page)).toBe('Xtream Codes');
+    await pressKey(page, Keys.down);
+    await page.clock.runFor(20);
+    await pressKey(page, Keys.down);
+    await page.clock.runFor(60);
+    expect(['Label (optional)', 'Server URL']).toContain(await focusedText(page));
+    await key(page, Keys.down);
+    expect(['Username', 'Password']).toContain(await focusedText(page));
+
+    const scroller = page.locator('.login');
+    const scrollTop = () => scroller.evaluate((e) => e.scrollTop);
+    const edge = async () =>
+      page.evaluate(() => {
+        const s = document.querySelector('.login')!.getBoundingClientRect();
+        const b = document.querySelector('.manual__actions .btn-host')!.getBoundingClientRect();
+        return { scroller: s.bottom, top: b.top, bottom: b.bottom, x: (b.left + b.right) / 2 };
+      });
+
+    // Let the submit button peek in 20 px at the bottom, inside the 28 px margin: hovering
+    // focuses it where it is, without scrolling.
+    const hidden = await edge();
+    await scroller.evaluate((e, by) => {
+      e.scrollTop += by;
+    }, hidden.top - (hidden.scroller - 20));
+    const before = await scrollTop();
+    const peek = await edge();
+    expect(Math.round(peek.scroller - peek.top)).toBe(20);
+    expect(peek.bottom).toBeGreaterThan(peek.scroller - 28);
+    await page.mouse.move(peek.x, peek.top + 8);
+    await expect.poll(() => focusedText(page)).toBe('Save and continue');
+    expect(await scrollTop()).toBe(before);
+
+    // Reached by the arrows instead, it scrolls the screen until it sits 28 px inside.
+    await key(page, Keys.up);
+    expect(['Username', 'Password']).toContain(await focusedText(page));
+    await page.mouse.move(0, 0);
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Save and continue');
+    const reached = await edge();
+    expect(await scrollTop()).toBeGreaterThan(before);
+    expect(Math.round(reached.scroller - reached.bottom)).toBe(28);
+  });
+});
+
+describe('focus primitives', () => {
+  async function focusPage(dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
+    const app = await openApp(browser, {
+      url: `${PAGES_BASE}focus.html?dir=${dir}`,
+      clock: { time: START },
+      beforeGoto: async (page) => {
+        await routeTestPages(page, pagesDir);
+        await page.clock.pauseAt(START);
+      },
+    });
+    open.push(app);
+    await expect.poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');
+    return app.page;
+  }
+
+  const state = (page: Page) =>
+    page.evaluate(() => {
+      const f = (window as unknown as { __focus: { submits: number; value: string; paused(): boolean } }).__focus;
+      return {
+        submits: f.submits,
+        value: f.value,
+        paused: f.paused(),
+        caret: document.activeElement?.classList.contains('search-field__input') ?? false,
+      };
+    });
+
+  it('a search field: OK gives the caret and pauses; Up leaves without submit; Enter and 65376 submit', async () => {
+    const page = await focusPage();
+    await key(page, Keys.ok);
+    expect(await state(page)).toMatchObject({ caret: true, paused: true });
+    await page.keyboard.type('news');
+    await pressKey(page, Keys.left, 'ArrowLeft');
+    await pressKey(page, Keys.backspace, 'Backspace');
+    // Left moved the caret (navigation paused), Backspace deleted the letter before it.
+    expect(await state(page)).toMatchObject({ value: 'nes', caret: true, paused: true });
+    await pressKey(page, Keys.up, 'ArrowUp');
+    await page.clock.runFor(60);
+    expect(await state(page)).toMatchObject({ caret: false, paused: false, submits: 0 });
+    expect(await focusedText(page)).toBe('');
+
+    for (const [code, name] of [
+      [Keys.ok, 'Enter'],
+      [65376, ''],
+      [Keys.down, 'ArrowDown'],
+    ] as const) {
+      await key(page, Keys.ok);
+      expect((await state(page)).caret).toBe(true);
+      await pressKey(page, code, name);
+      await page.clock.runFor(60);
+      expect(await state(page)).toMatchObject({ caret: false, paused: false });
+    }
+    expect((await state(page)).submits).toBe(3);
+    // Still on the field: the next arrow moves away from it.
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Row 0');
+  });
+
+  it('Escape only leaves the search field; Backspace there edits', async () => {
+    const page = await focusPage();
+    await key(page, Keys.ok);
+    await page.keyboard.type('ab');
+    await pressKey(page, Keys.backspace, 'Backspace');
+    expect(await state(page)).toMatchObject({ value: 'a', caret: true });
+    await pressKey(page, Keys.escape, 'Escape');
+    await page.clock.runFor(60);
+    expect(await state(page)).toMatchObject({ value: 'a', caret: false, paused: false, submits: 0 });
+  });
+
+  it.each(['ltr', 'rtl'] as const)('arrow focus keeps rows and cards 28 px inside their scrollers (%s)', async (dir) => {
+    const page = await focusPage(dir);
+    await key(page, Keys.down);
+    for (let i = 0; i < 6; i++) await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Row 6');
+    const gap = await page.evaluate(() => {
+      const s = document.querySelector('.vlist')!.getBoundingClientRect();
+      const r = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+      return s.bottom - r.bottom;
+    });
+    expect(Math.round(gap)).toBe(28);
+
+    await page.evaluate(() => (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus('CARD_0'));
+    await page.clock.runFor(60);
+    const next = dir === 'ltr' ? Keys.right : Keys.left;
+    for (let i = 0; i < 4; i++) await key(page, next);
+    expect(await focusedText(page)).toBe('Card 4');
+    const edge = await page.evaluate((d) => {
+      const s = document.querySelector('.hpage')!.getBoundingClientRect();
+      const c = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+      return d === 'ltr' ? s.right - c.right : c.left - s.left;
+    }, dir);
+    expect(Math.round(edge)).toBe(28);
+  });
+});
