@@ -240,9 +240,12 @@ describe('retries', () => {
 });
 
 describe('log line', () => {
-  it('names the failure by message and HTTP status only', async () => {
+  it.each([
+    ['Backend request failed with HTTP 503', 'Backend request failed with HTTP 503'],
+    ['Backend reply is not a device record', 'Backend reply is not a device record (HTTP 503)'],
+  ])('names the failure %j by message and HTTP status only', async (message, line) => {
     const f = fakes();
-    const failure = Object.assign(new Error('Backend request failed with HTTP 503'), {
+    const failure = Object.assign(new Error(message), {
       status: 503,
       config: { headers: { Authorization: 'Bearer secret-token' } },
     });
@@ -250,10 +253,7 @@ describe('log line', () => {
     startBootstrap(vi.fn(), f.deps);
     await vi.advanceTimersByTimeAsync(0);
     expect(errorLog).toHaveBeenCalledTimes(1);
-    expect(errorLog.mock.calls[0]).toEqual([
-      'Bootstrap failed',
-      'Backend request failed with HTTP 503 (HTTP 503)',
-    ]);
+    expect(errorLog.mock.calls[0]).toEqual(['Bootstrap failed', line]);
     expect(JSON.stringify(errorLog.mock.calls)).not.toContain('secret-token');
   });
 });

@@ -40,7 +40,9 @@ export function retryDelay(failedAttempt: number): number {
 function describeFailure(error: unknown): string {
   const e = error as { message?: unknown; status?: unknown } | null | undefined;
   const message = e && typeof e.message === 'string' ? e.message : String(error);
-  return e && typeof e.status === 'number' ? `${message} (HTTP ${e.status})` : message;
+  if (!e || typeof e.status !== 'number' || message.indexOf(`HTTP ${e.status}`) >= 0)
+    return message;
+  return `${message} (HTTP ${e.status})`;
 }
 
 /**
