@@ -395,7 +395,7 @@ describe('Html5Backend element path', () => {
     expect(video.currentTime).toBe(7);
   });
 
-  it('ignores a pause of the replaced stream while the new load waits', async () => {
+  it('ignores a pause of the replaced stream until the element starts on the new source', async () => {
     const { player, video, states } = setup();
     const first = player.load(mp4);
     await settle();
@@ -405,7 +405,8 @@ describe('Html5Backend element path', () => {
     await settle();
     fire(video, 'pause');
     expect(states[states.length - 1]).toBe('loading');
-    fire(video, 'loadeddata');
+    // Once the element starts on the new source, a pause is the viewer's own.
+    fire(video, 'loadstart');
     fire(video, 'pause');
     expect(player.getState()).toBe('paused');
   });

@@ -90,6 +90,9 @@ interface LoadSession {
   pending: boolean;
   /** Raw TS wrapped in a placeholder playlist: its length is not the stream's. */
   wrapped: boolean;
+  /** This load gave the element its source, and the element has begun loading it since. */
+  sourceSet: boolean;
+  sourceStarted: boolean;
   resolve: () => void;
   reject: (err: Error) => void;
   cleanups: Array<() => void>;
@@ -131,6 +134,8 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
         isCurrent: this.loads.begin(),
         pending: true,
         wrapped: false,
+        sourceSet: false,
+        sourceStarted: false,
         resolve,
         reject,
         cleanups: [],
@@ -259,6 +264,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     const hls = new Hls(config);
     this.hls = hls;
     hls.attachMedia(video);
+    session.sourceSet = true;
     hls.on(Hls.Events.MANIFEST_PARSED, () => {
       if (session.isCurrent() && session.pending) this.succeedLoad(session);
     });
@@ -307,6 +313,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
       session.reject(new Error(error && error.message ? error.message : 'video element error'));
     });
     video.src = src;
+    session.sourceSet = true;
   }
 
   /** Element events, for the element's whole life; only those of the current load count. */
@@ -321,14 +328,19 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     video.addEventListener('playing', () => {
       if (active()) this.emit('state', 'playing');
     });
-    // While a load waits, a pause or an end belongs to the stream it replaced.
-    video.addEventListener('pause', () => {
+    video.addEventListener('loadstart', () => {
       const session = active();
-      if (session && !session.pending) this.emit('state', 'paused');
+      if (session && session.sourceSet) session.sourceStarted = true;
+    });
+    // Until the element starts on this load's source, a pause or an end belongs to the
+    // stream it replaced.
+    const ownEvent = (session: LoadSession | undefined) =>
+      !!session && (!session.pending || session.sourceStarted);
+    video.addEventListener('pause', () => {
+      if (ownEvent(active())) this.emit('state', 'paused');
     });
     video.addEventListener('ended', () => {
-      const session = active();
-      if (session && !session.pending) this.emit('state', 'ended');
+      if (ownEvent(active())) this.emit('state', 'ended');
     });
     video.addEventListener('error', () => {
       if (active()) this.fail(elementErrorText(video.error));
