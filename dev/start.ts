@@ -9,7 +9,13 @@ const args = process.argv.slice(2);
 const withVite = args.includes('--vite');
 const large = args.includes('--large');
 
-const servers = await startDevServers({ large });
+const servers = await startDevServers({ large }).catch((e: NodeJS.ErrnoException) => {
+  if (e.code === 'EADDRINUSE') {
+    console.error(`Port ${(e as { port?: number }).port ?? ''} is taken: is another \`npm start\` running?`);
+    process.exit(1);
+  }
+  throw e;
+});
 let vite: { close(): Promise<void> } | undefined;
 if (withVite) {
   const { startVite } = await import('./vite');
