@@ -11,7 +11,13 @@ import { Button } from '../../../src/ui/Button';
 import { backKeyListener, handleBack } from '../../../src/shell/backHandling';
 import { publishBackAction } from '../../../src/platform/bridges';
 import { createPlayerBackend } from '../../../src/playback/createPlayerBackend';
-import { PlayerEmitter, type PlayerBackend, type PlayerState } from '../../../src/playback/playerBackend';
+import {
+  PlayerEmitter,
+  type PlayerBackend,
+  type PlayerEventName,
+  type PlayerEvents,
+  type PlayerState,
+} from '../../../src/playback/playerBackend';
 import { PlayerOverlay } from '../../../src/playback/overlay/PlayerOverlay';
 import { ZapBanner } from '../../../src/playback/overlay/ZapBanner';
 import { ZapList } from '../../../src/playback/overlay/ZapList';
@@ -38,6 +44,11 @@ class StubPlayer extends PlayerEmitter implements PlayerBackend {
   duration = Number(query.get('duration') || 3_600_000);
   attach() {}
   async load() {}
+  // A listener added late still hears where the stub stands, as with a running player.
+  on<E extends PlayerEventName>(event: E, listener: PlayerEvents[E]) {
+    super.on(event, listener);
+    if (event === 'timeUpdate') (listener as PlayerEvents['timeUpdate'])(this.position, this.duration);
+  }
   async play() {
     log('play');
     this.emit('state', 'playing');
@@ -77,8 +88,8 @@ function usePlayer(url: string | null): PlayerBackend | null {
     if (mode === 'stub') {
       const stub = new StubPlayer();
       window.__stub = stub;
-      setPlayer(stub);
       stub.report('playing');
+      setPlayer(stub);
       return;
     }
     const p = createPlayerBackend();

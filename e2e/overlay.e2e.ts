@@ -1,0 +1,300 @@
+// The player overlay, seek bar, zap banner, channel list and trailer overlay on a test page
+// built from e2e/pages/overlay (never part of dist/). A small server of its own serves it on a
+// loopback origin and passes /api/v1 (the stream proxy) on to the app origin.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, Keys, launchBrowser, openApp, pressKey, resetServers, type AppPage } from './support/browser';
+
+const root = path.resolve(__dirname, '..');
+const PAGE_PORT = 3010;
+const PAGE_ORIGIN = `http://localhost:${PAGE_PORT}`;
+const START = new Date('2026-03-01T12:00:00Z').getTime();
+let outDir: string;
+let browser: Browser;
+let open: AppPage | null = null;
+let server: http.Server | null = null;
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+beforeAll(async () => {
+  outDir = mkdtempSync(path.join(tmpdir(), 'velto-overlay-page-'));
+  const built = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--config', 'e2e/pages/overlay/vite.config.ts'],
+    { cwd: root, env: { ...process.env, OVERLAY_PAGE_OUT: outDir }, encoding: 'utf8' },
+  );
+  if (built.status !== 0) throw new Error(`test page build failed:\n${built.stdout}\n${built.stderr}`);
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', PAGE_ORIGIN);
+    if (url.pathname.startsWith('/api/v1/')) {
+      const upstream = http.request(
+        `${APP_ORIGIN}${req.url}`,
+        { method: req.method, headers: { ...req.headers, host: new URL(APP_ORIGIN).host } },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+      return;
+    }
+    const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+    try {
+      const body = readFileSync(path.join(outDir, path.normalize(file).replace(/^(\.\.[/\\])+/, '')));
+      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server!.listen(PAGE_PORT, '127.0.0.1', resolve));
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+async function openPage(query: string, opts: { clock?: boolean; storage?: Record<string, string> } = {}): Promise<Page> {
+  await resetServers();
+  open = await openApp(browser, {
+    url: 'about:blank',
+    noWait: true,
+    storage: opts.storage,
+    clock: opts.clock ? { time: START } : undefined,
+  });
+  const { page } = open;
+  await page.goto(`${PAGE_ORIGIN}/index.html?${query}`);
+  return page;
+}
+
+const log = (page: Page) => page.evaluate(() => window.__overlayLog);
+const entries = async (page: Page, name: string) => (await log(page)).filter((e) => e[0] === name);
+const hidden = (page: Page) =>
+  page.$eval('.player-overlay', (el) => el.classList.contains('player-overlay--hidden'));
+const focusedText = (page: Page) => page.$eval('body', () => document.querySelector('.btn--focused')?.textContent ?? null);
+const shownTime = (page: Page) => page.$eval('.seek .seek__time', (el) => el.textContent);
+const video = (page: Page) =>
+  page.$eval('video', (v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, fit: v.style.objectFit }));
+
+async function shot(page: Page, name: string) {
+  if (process.env.OVERLAY_SHOTS) await page.screenshot({ path: path.join(process.env.OVERLAY_SHOTS, `${name}.png`) });
+}
+
+async function waitPlaying(page: Page) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return !!v && !v.paused && v.currentTime > 0.3;
+  }, undefined, { timeout: 20_000 });
+}
+
+describe('live TV over a real player', () => {
+  it('routes zap, OK, Back and media keys by TV key code', async () => {
+    const page = await openPage('mode=live', { clock: true });
+    await waitPlaying(page);
+    await shot(page, 'live-overlay');
+    await page.clock.runFor(5000);
+    expect(await hidden(page)).toBe(true);
+
+    for (const code of [Keys.down, Keys.channelUp, 33, Keys.up, Keys.channelDown, 34]) await pressKey(page, code);
+    expect((await entries(page, 'zap')).map((e) => e[1])).toEqual([1, 1, 1, -1, -1, -1]);
+    expect(await hidden(page)).toBe(true);
+    await expect.poll(() => page.textContent('.zap-banner__name')).toBe('Channel 1');
+    await page.clock.runFor(3200);
+    expect(await page.$('.zap-banner')).toBeNull();
+
+    // Fast-forward and rewind are taken on a live stream and do nothing.
+    const before = (await video(page)).time;
+    await pressKey(page, Keys.fastForward);
+    await pressKey(page, Keys.rewind);
+    expect(await page.$('.seek')).toBeNull();
+    expect(Math.abs((await video(page)).time - before)).toBeLessThan(3);
+
+    // Play/pause by code and by name.
+    await pressKey(page, Keys.playPause);
+    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await pressKey(page, Keys.play);
+    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    await pressKey(page, Keys.pause);
+    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await pressKey(page, 0, 'MediaPlayPause');
+    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    await page.keyboard.press('MediaPlayPause');
+    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await pressKey(page, 0, 'MediaPlay');
+    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    expect(await hidden(page)).toBe(false);
+  });
+
+  it('opens the channel list on OK: 500 of 800 rows, the current one playing and focused; Back closes it first', async () => {
+    const page = await openPage('mode=live', { clock: true });
+    await waitPlaying(page);
+    await page.clock.runFor(5000);
+    await pressKey(page, Keys.ok);
+    await page.waitForSelector('.zap-list');
+    expect(await hidden(page)).toBe(true);
+    expect(await page.$$eval('.zap-row', (rows) => rows.length)).toBe(500);
+    await expect
+      .poll(() => page.$eval('.zap-row.is-playing', (el) => el.classList.contains('is-focused')))
+      .toBe(true);
+    expect(await page.textContent('.zap-row.is-playing .zap-row__name')).toBe('Channel 1');
+    await shot(page, 'zap-list');
+
+    // While the list is open the overlay takes nothing: no zap, no pause, no wake.
+    await pressKey(page, Keys.playPause);
+    await pressKey(page, Keys.down);
+    await page.clock.runFor(100);
+    expect(await entries(page, 'zap')).toEqual([]);
+    expect((await video(page)).paused).toBe(false);
+    expect(await hidden(page)).toBe(true);
+    await expect.poll(() => page.textContent('.zap-row.is-focused .zap-row__name')).toBe('قناة الأخبار');
+    await pressKey(page, Keys.up);
+    await page.clock.runFor(100);
+    await pressKey(page, Keys.ok);
+    await expect.poll(() => entries(page, 'pick')).toEqual([['pick', '1001']]);
+    expect(await page.$('.zap-list')).toBeNull();
+
+    await pressKey(page, Keys.ok);
+    await page.waitForSelector('.zap-list');
+    await pressKey(page, Keys.back);
+    await expect.poll(() => page.$('.zap-list')).toBeNull();
+    expect(await entries(page, 'back')).toEqual([]);
+    await pressKey(page, Keys.webosBack);
+    await expect.poll(() => entries(page, 'back')).toHaveLength(1);
+  });
+});
+
+describe('movie over a real player', () => {
+  it('cycles the aspect, stores it and the picture follows; ±10 s clamps at both ends', async () => {
+    const page = await openPage('mode=vod');
+    await waitPlaying(page);
+    await page.waitForSelector('.seek');
+    await shot(page, 'vod-overlay');
+    expect((await video(page)).fit).toBe('cover');
+
+    const aspect = page.locator('.player-overlay__controls .btn').last();
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').aspect);
+    for (const [mode, fit] of [
+      ['fit', 'contain'],
+      ['stretch', 'fill'],
+      ['fill', 'cover'],
+    ]) {
+      await aspect.click();
+      await expect.poll(stored).toBe(mode);
+      expect((await video(page)).fit).toBe(fit);
+    }
+
+    await pressKey(page, Keys.pause);
+    await page.locator('.btn', { hasText: '-10s' }).click();
+    await expect.poll(async () => (await video(page)).time).toBe(0);
+    await page.locator('.btn', { hasText: '+10s' }).click();
+    await expect.poll(async () => (await video(page)).time).toBeCloseTo(10, 0);
+    await page.waitForFunction(() => document.querySelector('.seek__time')?.textContent === '00:10');
+    await page.locator('.btn', { hasText: '+10s' }).click();
+    await page.waitForFunction(() => (document.querySelector('.seek__time')?.textContent ?? '') >= '00:19');
+    await page.locator('.btn', { hasText: '+10s' }).click();
+    const end = await page.$eval('video', (v: HTMLVideoElement) => [v.currentTime, v.duration]);
+    expect(end[0]).toBeCloseTo(end[1], 0);
+  });
+});
+
+describe('seek bar under the page clock', () => {
+  it('13 quick Right presses give a pending target 320 s ahead, committed 700 ms after the last; the bar holds it', async () => {
+    const page = await openPage('mode=stub', { clock: true });
+    await page.waitForSelector('.seek');
+    await page.clock.pauseAt(START + 10_000);
+    expect(await hidden(page)).toBe(true);
+    for (let i = 0; i < 13; i++) {
+      await pressKey(page, Keys.right);
+      await page.clock.runFor(100);
+    }
+    expect(await shownTime(page)).toBe('05:20');
+    expect(await page.textContent('.seek__bubble')).toBe('+05:20');
+    await shot(page, 'seek-pending');
+    await page.clock.runFor(599);
+    expect(await entries(page, 'seek')).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await entries(page, 'seek')).toEqual([['seek', 320_000]]);
+
+    // Held until the position catches up or 2000 ms pass without it moving.
+    await page.evaluate(() => window.__stub!.report('playing', 100_000));
+    await page.clock.runFor(1999);
+    expect(await shownTime(page)).toBe('05:20');
+    await page.clock.runFor(1);
+    expect(await shownTime(page)).toBe('01:40');
+  });
+
+  it.each([
+    ['position=4000', '-10s', 0],
+    ['position=3595000', '+10s', 3_600_000],
+  ])('±10 s clamps (%s, %s)', async (query, label, target) => {
+    const page = await openPage(`mode=stub&${query}`);
+    await page.waitForSelector('.seek');
+    await page.locator('.btn', { hasText: label }).click();
+    expect(await entries(page, 'seek')).toEqual([['seek', target]]);
+  });
+
+  it('a stream that cannot seek shows the hint for 3500 ms and is not sought', async () => {
+    const page = await openPage('mode=stub&seekable=no', { clock: true });
+    await page.waitForSelector('.seek');
+    await page.clock.pauseAt(START + 1000);
+    await page.locator('.btn', { hasText: '+10s' }).click();
+    await page.waitForSelector('.player-overlay__hint');
+    await shot(page, 'seek-hint');
+    await page.clock.runFor(3499);
+    expect(await page.$('.player-overlay__hint')).not.toBeNull();
+    await page.clock.runFor(1);
+    expect(await page.$('.player-overlay__hint')).toBeNull();
+    expect(await entries(page, 'seek')).toEqual([]);
+  });
+});
+
+describe('trailer overlay', () => {
+  it('frames /yt.html with the id; OK, play, pause and play/pause each post one toggle; arrows and Back', async () => {
+    const page = await openPage('mode=trailer&v=abc_DEF-123');
+    const frame = page.locator('.trailer-overlay__frame');
+    expect(await frame.getAttribute('src')).toBe('http://localhost:3002/yt.html?v=abc_DEF-123');
+    const inner = page.frameLocator('.trailer-overlay__frame');
+    await expect.poll(() => inner.locator('#video-id').textContent()).toBe('abc_DEF-123');
+    await expect.poll(() => focusedText(page)).toBe('Trailer');
+    await shot(page, 'trailer');
+
+    const toggles = () => inner.locator('#toggle-count').textContent();
+    let expected = 0;
+    for (const [code, key] of [
+      [Keys.ok, ''],
+      [Keys.play, ''],
+      [Keys.pause, ''],
+      [Keys.playPause, ''],
+      [0, 'MediaPlayPause'],
+    ] as const) {
+      await pressKey(page, code, key);
+      expected++;
+      await expect.poll(toggles).toBe(String(expected));
+    }
+    for (const code of [Keys.left, Keys.up, Keys.right, Keys.down]) await pressKey(page, code);
+    expect(await toggles()).toBe(String(expected));
+    expect(await focusedText(page)).toBe('Trailer');
+    expect(await entries(page, 'press')).toEqual([]);
+
+    await pressKey(page, Keys.back);
+    await expect.poll(() => page.$('.trailer-overlay')).toBeNull();
+    expect(await entries(page, 'closeTrailer')).toHaveLength(1);
+    await pressKey(page, Keys.left);
+    await expect.poll(() => focusedText(page)).toBe('Play');
+  });
+});
