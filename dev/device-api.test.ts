@@ -70,6 +70,7 @@ describe('registration', () => {
   it.each([
     ['the zero MAC address', { macAddress: '00:00:00:00:00:00' }],
     ['the unknown device id', { deviceId: 'unknown' }],
+    ['an empty device id', { deviceId: '' }],
   ])('never merges devices with %s', async (_name, over) => {
     const a = await register(over);
     const b = await register(over);
@@ -77,9 +78,12 @@ describe('registration', () => {
     expect(b.deviceToken).not.toBe(a.deviceToken);
   });
 
-  it('refuses a body without the identity fields', async () => {
-    const res = await post(`${api}/device/register`, { macAddress: 'aa' });
-    expect(res.status).toBe(400);
+  it('registers a device that sends no id, and never merges such devices', async () => {
+    const send = () => post(`${api}/device/register`, { macAddress: '11:22:33:44:55:66', platform: 'WEBOS', model: 'x', appVersion: '1' });
+    const a = await (await send()).json();
+    const b = await (await send()).json();
+    expect(a.deviceToken).toBeTruthy();
+    expect(b.id).not.toBe(a.id);
   });
 
   it('keeps devices and playlists across a restart', async () => {

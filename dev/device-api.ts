@@ -192,12 +192,17 @@ export class DeviceApi {
   }
 
   private register(res: ServerResponse, b: Body): void {
-    const fields = ['macAddress', 'deviceId', 'platform', 'model', 'appVersion'] as const;
-    for (const f of fields) {
-      if (!isText(b[f])) return sendJson(res, 400, { error: 'invalid_registration', message: `${f} is required` });
-    }
-    const device = this.opts.store.register(b as unknown as Registration);
-    sendJson(res, 200, publicDevice(device));
+    // Platforms that know nothing send no id (a webOS reply without one) or fixed
+    // fallbacks; such devices still register, they just never merge with another.
+    const text = (v: unknown) => (isText(v) ? v : '');
+    const r: Registration = {
+      macAddress: text(b.macAddress),
+      deviceId: text(b.deviceId),
+      platform: text(b.platform),
+      model: text(b.model),
+      appVersion: text(b.appVersion),
+    };
+    sendJson(res, 200, publicDevice(this.opts.store.register(r)));
   }
 
   private async connectByCode(res: ServerResponse, device: StoredDevice, b: Body): Promise<void> {

@@ -221,18 +221,28 @@ describe('video-element player with the demo streams', () => {
   });
 
   it('a load of B while A still loads settles A as superseded and plays B', async () => {
-    await testControl(PROVIDER_ORIGIN, 'hang', { count: 1, path: '/live/demo/demo/1002.m3u8' });
+    const hanging = '/live/demo/demo/1002.m3u8';
+    await testControl(PROVIDER_ORIGIN, 'hang', { count: 1, path: hanging });
     const page = await openPlayers();
+    const first = await page.evaluate((a) => {
+      const h = (window as unknown as Win).__h;
+      h.create();
+      return h.startLoad(a);
+    }, `${PROVIDER_ORIGIN}${hanging}`);
+    // A's playlist request has reached the provider, which holds it unanswered.
+    await expect
+      .poll(async () =>
+        (await testControl<Array<{ path: string }>>(PROVIDER_ORIGIN, 'requests')).map(
+          (r) => r.path,
+        ),
+      )
+      .toContain(hanging);
     const outcomes = await page.evaluate(
-      async ([a, b]) => {
+      ([a, b]) => {
         const h = (window as unknown as Win).__h;
-        h.create();
-        const first = h.startLoad(a);
-        await new Promise((r) => setTimeout(r, 100));
-        const second = h.startLoad(b);
-        return Promise.all([h.outcome(first), h.outcome(second)]);
+        return Promise.all([h.outcome(a), h.outcome(h.startLoad(b))]);
       },
-      [`${PROVIDER_ORIGIN}/live/demo/demo/1002.m3u8`, VOD] as const,
+      [first, VOD] as const,
     );
     expect(outcomes[0]).toEqual({
       ok: false,
