@@ -1,6 +1,6 @@
 // The catalogue's disk store: IndexedDB "velto-cache", object store "kv".
 // One opening per page; when it cannot be had the disk layer simply does nothing.
-import { get as idbGet, set as idbSet, type UseStore } from 'idb-keyval';
+import { clear as idbClear, get as idbGet, set as idbSet, type UseStore } from 'idb-keyval';
 
 export const CATALOG_DB_NAME = 'velto-cache';
 export const CATALOG_STORE_NAME = 'kv';
@@ -64,4 +64,11 @@ export async function readDiskRecord(
 /** Writes a record; failures (error, abort, quota) are ignored. */
 export function writeDiskRecord(store: UseStore, key: string, data: unknown): Promise<void> {
   return idbSet(key, { at: Date.now(), data } satisfies DiskRecord, store).catch(() => undefined);
+}
+
+/** Empties the disk store (logging out); settles in every case, failures ignored. */
+export function clearCatalogDb(): Promise<void> {
+  return openCatalogDb()
+    .then((store) => (store ? idbClear(store) : undefined))
+    .catch(() => undefined);
 }
