@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { INITIAL_JS_BUDGET_KB, initialJsFiles } from '../scripts/check-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 7;
+const RUNS = 9;
 const THROTTLE = 6;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -283,6 +283,14 @@ describe('start page', () => {
     expect(await page.evaluate(() => document.body.children.length)).toBeGreaterThan(0);
   });
 
+  it('draws while the web-font host never answers', async () => {
+    const app = await openApp(browser, { url: 'about:blank', noWait: true });
+    opened.push(app);
+    await app.page.route('https://fonts.googleapis.com/**', () => undefined);
+    await app.page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
+    await app.page.waitForSelector('#root .boot-splash', { state: 'attached', timeout: 10_000 });
+  });
+
   it('renders from file:// without PluralRules, AbortController and ResizeObserver', async () => {
     const strip = `(() => {
       try { delete Intl.PluralRules; } catch (e) {}
