@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { destroy, init, setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import { Button } from '../../ui/Button';
 import { SeekBar, type SeekBarHandle } from './SeekBar';
 
 const HOUR = 3_600_000;
@@ -132,6 +133,26 @@ describe('SeekBar focus keys', () => {
     await key('Enter', 13);
     expect(s.onSeek).toHaveBeenCalledExactlyOnceWith(40_000);
     expect(s.bar).toHaveClass('is-focused');
+  });
+
+  it('losing the focus commits a pending target at once', async () => {
+    const onSeek = vi.fn();
+    const handle = createRef<SeekBarHandle>();
+    render(
+      <>
+        <SeekBar ref={handle} currentMs={0} durationMs={HOUR} onSeek={onSeek} />
+        <Button focusKey="OTHER">other</Button>
+      </>,
+    );
+    await focusBar();
+    act(() => handle.current!.step(1));
+    await act(async () => {
+      setFocus('OTHER');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(onSeek).toHaveBeenCalledExactlyOnceWith(10_000);
+    await advance(1000);
+    expect(onSeek).toHaveBeenCalledTimes(1);
   });
 });
 
