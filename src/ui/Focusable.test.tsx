@@ -57,16 +57,17 @@ describe('Focusable', () => {
   });
 
   it('a request for a key not drawn yet takes focus away and lands when the element mounts', async () => {
+    let show = () => undefined as void;
+    const nowPressed = vi.fn();
     function Later() {
       const [shown, setShown] = useState(false);
+      show = () => setShown(true);
       return (
         <>
-          <Focusable focusKey="NOW" onEnterPress={() => setShown(true)}>
+          <Focusable focusKey="NOW" onEnterPress={nowPressed}>
             {(f) => <span>now {String(f)}</span>}
           </Focusable>
-          {shown && (
-            <Focusable focusKey="LATER">{(f) => <span>later {String(f)}</span>}</Focusable>
-          )}
+          {shown && <Focusable focusKey="LATER">{(f) => <span>later {String(f)}</span>}</Focusable>}
         </>
       );
     }
@@ -76,13 +77,12 @@ describe('Focusable', () => {
     act(() => setFocus('LATER'));
     await screen.findByText('now false');
     expect(currentFocusKey()).toBe('LATER');
-    // OK goes nowhere while nothing is focused.
-    act(() => setFocus('NOW'));
-    await screen.findByText('now true');
-    act(() => setFocus('LATER'));
-    await screen.findByText('now false');
-    fireEvent.click(screen.getByText('now false'));
+    press(13);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nowPressed).not.toHaveBeenCalled();
+    act(() => show());
     await screen.findByText('later true');
+    expect(screen.getByText('now false')).toBeInTheDocument();
   });
 
   it('a container key passes focus to its saved last-focused child', async () => {
