@@ -212,6 +212,20 @@ describe('movie over a real player', () => {
   });
 });
 
+describe('right to left', () => {
+  it('keeps the seek bar and the controls row left to right while the top bar follows the page', async () => {
+    const page = await openPage('mode=stub&lang=ar&position=600000');
+    await page.waitForSelector('.seek');
+    await shot(page, 'vod-overlay-ar');
+    const x = (selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().left);
+    expect(await x('.btn:has-text("-10s")')).toBeLessThan(await x('.btn:has-text("+10s")'));
+    expect(await x('.seek__time')).toBeLessThan(await x('.seek__hit'));
+    expect(await x('.seek__played')).toBeLessThan(300);
+    // The back button sits at the start side, which is the right in Arabic.
+    expect(await x('.player-overlay__top .btn')).toBeGreaterThan(960);
+  });
+});
+
 describe('seek bar under the page clock', () => {
   it('13 quick Right presses give a pending target 320 s ahead, committed 700 ms after the last; the bar holds it', async () => {
     const page = await openPage('mode=stub', { clock: true });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/theme/tokens.css';
 import '../../../src/theme/base.css';
-import { setupTranslator } from '../../../src/i18n/translator';
+import { setupTranslator, switchLanguage } from '../../../src/i18n/translator';
 import { initFocusNavigation, setFocus } from '../../../src/ui/focusNavigation';
 import { Button } from '../../../src/ui/Button';
 import { backKeyListener, handleBack } from '../../../src/shell/backHandling';
@@ -205,6 +205,11 @@ function TrailerPage() {
 }
 
 setupTranslator();
+if (query.get('lang') === 'ar') {
+  switchLanguage('ar');
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+}
 publishBackAction(handleBack);
 document.addEventListener('keydown', backKeyListener, true);
 initFocusNavigation();

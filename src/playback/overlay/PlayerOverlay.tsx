@@ -256,14 +256,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           <span className="player-overlay__label">{t('app.back')}</span>
         </Button>
         <div className="player-overlay__title">
-          <h1 className="player-overlay__heading" dir="auto">
-            {title}
-          </h1>
-          {subtitle ? (
-            <div className="player-overlay__subtitle" dir="auto">
-              {subtitle}
-            </div>
-          ) : null}
+          <h1 className="player-overlay__heading">{title}</h1>
+          {subtitle ? <div className="player-overlay__subtitle">{subtitle}</div> : null}
         </div>
         {onToggleFavorite ? (
           <Button focusKey="PLAYER_FAV" variant="secondary" onPress={onToggleFavorite}>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTimeout } from '../../ui/timers';
-import type { ZapChannel } from './zapChannel';
+import { hideBrokenPicture, type ZapChannel } from './zapChannel';
 import './zap.css';
 
 export const ZAP_BANNER_MS = 3200;
@@ -20,7 +20,7 @@ export function ZapBanner({ channel, onDone }: ZapBannerProps) {
       <span className="zap-banner__num" dir="ltr">
         {channel.num}
       </span>
-      {channel.iconUrl ? <img className="zap-banner__logo" src={channel.iconUrl} alt="" /> : null}
+      {channel.iconUrl ? <img className="zap-banner__logo" src={channel.iconUrl} alt="" onError={hideBrokenPicture} /> : null}
       <span className="zap-banner__name" dir="auto">
         {channel.name}
       </span>

@@ -3,7 +3,7 @@ import { FocusBoundary } from '../../ui/FocusBoundary';
 import { Focusable } from '../../ui/Focusable';
 import { setFocus } from '../../ui/focusNavigation';
 import { useBackHandler } from '../../ui/backHandlers';
-import type { ZapChannel } from './zapChannel';
+import { hideBrokenPicture, type ZapChannel } from './zapChannel';
 import './zap.css';
 
 export const ZAP_LIST_LIMIT = 500;
@@ -63,7 +63,7 @@ function RowLogo({ src }: { src?: string }) {
   }, [near, src, watch]);
   return (
     <span ref={place} className="zap-row__logo">
-      {src && near ? <img src={src} alt="" /> : null}
+      {src && near ? <img src={src} alt="" onError={hideBrokenPicture} /> : null}
     </span>
   );
 }
