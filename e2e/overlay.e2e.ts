@@ -114,6 +114,7 @@ describe('live TV over a real player', () => {
     expect((await entries(page, 'zap')).map((e) => e[1])).toEqual([1, 1, 1, -1, -1, -1]);
     expect(await hidden(page)).toBe(true);
     await expect.poll(() => page.textContent('.zap-banner__name')).toBe('Channel 1');
+    await shot(page, 'zap-banner');
     await page.clock.runFor(3200);
     expect(await page.$('.zap-banner')).toBeNull();
 
