@@ -12,15 +12,19 @@ const outDir = path.join(root, 'dist');
 
 /** The TV runtimes load the page from file://: no crossorigin, no module script. */
 function tvPage(): Plugin {
+  let target = outDir;
   return {
     name: 'velto:tv-page',
     enforce: 'post',
     apply: 'build',
+    configResolved(config) {
+      target = path.resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: { order: 'post', handler: (html) => rewriteBuiltHtml(html) },
     writeBundle() {
       for (const name of packageFiles(readdirSync(webDir, { withFileTypes: true }))) {
         const from = path.join(webDir, name);
-        if (existsSync(from)) cpSync(from, path.join(outDir, name), { recursive: true });
+        if (existsSync(from)) cpSync(from, path.join(target, name), { recursive: true });
       }
     },
   };

@@ -2,7 +2,8 @@
 // code) and the time from navigation to the root's first drawing in headless chromium with
 // the CPU throttled 6x, a stand-in for a TV. Run after `npx vite build`:
 // npx tsx bench/startup.bench.ts (or npm run bench).
-import { createReadStream, existsSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -166,13 +167,20 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   // A build of its own with source maps, so the bytes can be told apart by their origin.
-  const outDir = path.join(root, 'bench', 'results', 'startup-dist');
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, sourcemap: true },
-  });
+  const outDir = mkdtempSync(path.join(tmpdir(), 'velto-startup-'));
+  try {
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, sourcemap: true },
+    });
+    await report(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
+async function report(outDir: string) {
   const { files, total, groups } = splitInitialJs(outDir);
   console.log(`initial JS (gzip, ${files.join(', ')}): ${kb(total)} of ${INITIAL_JS_BUDGET_KB} KB`);
   console.log(
