@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, Keys, launchBrowser, openApp, pressKey, resetServers, type AppPage } from './support/browser';
+import {
+  APP_ORIGIN,
+  Keys,
+  launchBrowser,
+  openApp,
+  pressKey,
+  resetServers,
+  type AppPage,
+} from './support/browser';
 
 const root = path.resolve(__dirname, '..');
 const PAGE_PORT = 3010;
@@ -19,7 +27,11 @@ let browser: Browser;
 let open: AppPage | null = null;
 let server: http.Server | null = null;
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
 
 beforeAll(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'velto-overlay-page-'));
@@ -28,7 +40,8 @@ beforeAll(async () => {
     ['build', '--config', 'e2e/pages/overlay/vite.config.ts'],
     { cwd: root, env: { ...process.env, OVERLAY_PAGE_OUT: outDir }, encoding: 'utf8' },
   );
-  if (built.status !== 0) throw new Error(`test page build failed:\n${built.stdout}\n${built.stderr}`);
+  if (built.status !== 0)
+    throw new Error(`test page build failed:\n${built.stdout}\n${built.stderr}`);
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', PAGE_ORIGIN);
     if (url.pathname.startsWith('/api/v1/')) {
@@ -46,8 +59,12 @@ beforeAll(async () => {
     }
     const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
     try {
-      const body = readFileSync(path.join(outDir, path.normalize(file).replace(/^(\.\.[/\\])+/, '')));
-      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+      const body = readFileSync(
+        path.join(outDir, path.normalize(file).replace(/^(\.\.[/\\])+/, '')),
+      );
+      res.writeHead(200, {
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+      });
       res.end(body);
     } catch {
       res.writeHead(404);
@@ -69,7 +86,10 @@ afterEach(async () => {
   open = null;
 });
 
-async function openPage(query: string, opts: { clock?: boolean; storage?: Record<string, string> } = {}): Promise<Page> {
+async function openPage(
+  query: string,
+  opts: { clock?: boolean; storage?: Record<string, string> } = {},
+): Promise<Page> {
   await resetServers();
   open = await openApp(browser, {
     url: 'about:blank',
@@ -86,20 +106,30 @@ const log = (page: Page) => page.evaluate(() => window.__overlayLog);
 const entries = async (page: Page, name: string) => (await log(page)).filter((e) => e[0] === name);
 const hidden = (page: Page) =>
   page.$eval('.player-overlay', (el) => el.classList.contains('player-overlay--hidden'));
-const focusedText = (page: Page) => page.$eval('body', () => document.querySelector('.btn--focused')?.textContent ?? null);
+const focusedText = (page: Page) =>
+  page.$eval('body', () => document.querySelector('.btn--focused')?.textContent ?? null);
 const shownTime = (page: Page) => page.$eval('.seek .seek__time', (el) => el.textContent);
 const video = (page: Page) =>
-  page.$eval('video', (v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, fit: v.style.objectFit }));
+  page.$eval('video', (v: HTMLVideoElement) => ({
+    paused: v.paused,
+    time: v.currentTime,
+    fit: v.style.objectFit,
+  }));
 
 async function shot(page: Page, name: string) {
-  if (process.env.OVERLAY_SHOTS) await page.screenshot({ path: path.join(process.env.OVERLAY_SHOTS, `${name}.png`) });
+  if (process.env.OVERLAY_SHOTS)
+    await page.screenshot({ path: path.join(process.env.OVERLAY_SHOTS, `${name}.png`) });
 }
 
 async function waitPlaying(page: Page) {
-  await page.waitForFunction(() => {
-    const v = document.querySelector('video');
-    return !!v && !v.paused && v.currentTime > 0.3;
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && !v.paused && v.currentTime > 0.3;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 describe('live TV over a real player', () => {
@@ -110,7 +140,8 @@ describe('live TV over a real player', () => {
     await page.clock.runFor(5000);
     expect(await hidden(page)).toBe(true);
 
-    for (const code of [Keys.down, Keys.channelUp, 33, Keys.up, Keys.channelDown, 34]) await pressKey(page, code);
+    for (const code of [Keys.down, Keys.channelUp, 33, Keys.up, Keys.channelDown, 34])
+      await pressKey(page, code);
     expect((await entries(page, 'zap')).map((e) => e[1])).toEqual([1, 1, 1, -1, -1, -1]);
     expect(await hidden(page)).toBe(true);
     await expect.poll(() => page.textContent('.zap-banner__name')).toBe('Channel 1');
@@ -162,7 +193,9 @@ describe('live TV over a real player', () => {
     expect(await entries(page, 'zap')).toEqual([]);
     expect((await video(page)).paused).toBe(false);
     expect(await hidden(page)).toBe(true);
-    await expect.poll(() => page.textContent('.zap-row.is-focused .zap-row__name')).toBe('قناة الأخبار');
+    await expect
+      .poll(() => page.textContent('.zap-row.is-focused .zap-row__name'))
+      .toBe('قناة الأخبار');
     await pressKey(page, Keys.up);
     await page.clock.runFor(100);
     await pressKey(page, Keys.ok);
@@ -188,7 +221,8 @@ describe('movie over a real player', () => {
     expect((await video(page)).fit).toBe('cover');
 
     const aspect = page.locator('.player-overlay__controls .btn').last();
-    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').aspect);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').aspect);
     for (const [mode, fit] of [
       ['fit', 'contain'],
       ['stretch', 'fill'],
@@ -204,9 +238,13 @@ describe('movie over a real player', () => {
     await expect.poll(async () => (await video(page)).time).toBe(0);
     await page.locator('.btn', { hasText: '+10s' }).click();
     await expect.poll(async () => (await video(page)).time).toBeCloseTo(10, 0);
-    await page.waitForFunction(() => document.querySelector('.seek__time')?.textContent === '00:10');
+    await page.waitForFunction(
+      () => document.querySelector('.seek__time')?.textContent === '00:10',
+    );
     await page.locator('.btn', { hasText: '+10s' }).click();
-    await page.waitForFunction(() => (document.querySelector('.seek__time')?.textContent ?? '') >= '00:19');
+    await page.waitForFunction(
+      () => (document.querySelector('.seek__time')?.textContent ?? '') >= '00:19',
+    );
     await page.locator('.btn', { hasText: '+10s' }).click();
     const end = await page.$eval('video', (v: HTMLVideoElement) => [v.currentTime, v.duration]);
     expect(end[0]).toBeCloseTo(end[1], 0);
@@ -218,7 +256,11 @@ describe('right to left', () => {
     const page = await openPage('mode=stub&lang=ar&position=600000');
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay-ar');
-    const x = (selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().left);
+    const x = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().left);
     expect(await x('.btn:has-text("-10s")')).toBeLessThan(await x('.btn:has-text("+10s")'));
     expect(await x('.seek__time')).toBeLessThan(await x('.seek__hit'));
     expect(await x('.seek__played')).toBeLessThan(300);

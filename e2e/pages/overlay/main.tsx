@@ -47,7 +47,8 @@ class StubPlayer extends PlayerEmitter implements PlayerBackend {
   // A listener added late still hears where the stub stands, as with a running player.
   on<E extends PlayerEventName>(event: E, listener: PlayerEvents[E]) {
     super.on(event, listener);
-    if (event === 'timeUpdate') (listener as PlayerEvents['timeUpdate'])(this.position, this.duration);
+    if (event === 'timeUpdate')
+      (listener as PlayerEvents['timeUpdate'])(this.position, this.duration);
   }
   async play() {
     log('play');
@@ -133,7 +134,17 @@ function PlayerPage() {
   if (left) return <div className="left-player">left</div>;
   return (
     <>
-      <div id="surface" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', background: '#000' }} />
+      <div
+        id="surface"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: '100%',
+          background: '#000',
+        }}
+      />
       <PlayerOverlay
         title={isLive ? current.name : 'Demo movie'}
         subtitle={isLive ? `#${current.num}` : 'S1 · E2 · The test'}
@@ -213,4 +224,6 @@ if (query.get('lang') === 'ar') {
 publishBackAction(handleBack);
 document.addEventListener('keydown', backKeyListener, true);
 initFocusNavigation();
-createRoot(document.getElementById('root')!).render(mode === 'trailer' ? <TrailerPage /> : <PlayerPage />);
+createRoot(document.getElementById('root')!).render(
+  mode === 'trailer' ? <TrailerPage /> : <PlayerPage />,
+);

@@ -22,7 +22,10 @@ afterEach(() => {
   delete (window as { VeltoDesktop?: unknown }).VeltoDesktop;
 });
 
-function mount(extra: Partial<PlayerOverlayProps> = {}, player: FakePlayer | null = new FakePlayer('playing')) {
+function mount(
+  extra: Partial<PlayerOverlayProps> = {},
+  player: FakePlayer | null = new FakePlayer('playing'),
+) {
   const props: PlayerOverlayProps = { title: 'News 24', player, onBack: vi.fn(), ...extra };
   const view = render(<PlayerOverlay {...props} />);
   const root = view.container.querySelector('.player-overlay') as HTMLElement;
@@ -32,7 +35,8 @@ function mount(extra: Partial<PlayerOverlayProps> = {}, player: FakePlayer | nul
     player: player as FakePlayer,
     root,
     hidden: () => root.classList.contains('player-overlay--hidden'),
-    update: (next: Partial<PlayerOverlayProps>) => view.rerender(<PlayerOverlay {...props} {...next} />),
+    update: (next: Partial<PlayerOverlayProps>) =>
+      view.rerender(<PlayerOverlay {...props} {...next} />),
   };
 }
 
@@ -69,9 +73,14 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
 const hideBars = () => advance(5000);
 const focusedKey = (root: HTMLElement) =>
-  root.querySelector('.btn--focused') ? (root.querySelector('.btn--focused')!.textContent ?? '') : null;
+  root.querySelector('.btn--focused')
+    ? (root.querySelector('.btn--focused')!.textContent ?? '')
+    : null;
 const button = (text: string) =>
-  screen.getAllByText(text).map((el) => el.closest('button')).find(Boolean) as HTMLElement;
+  screen
+    .getAllByText(text)
+    .map((el) => el.closest('button'))
+    .find(Boolean) as HTMLElement;
 
 describe('auto-hide', () => {
   it('hides the bars 5000 ms after the last input; a mouse movement or a key wakes them', () => {
@@ -272,14 +281,18 @@ describe('±10 s', () => {
     const m = mount({}, player);
     act(() => player.time(30_000, 60_000));
     fireEvent.click(button('+10s'));
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.seek_unsupported'));
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(
+      translate('player.seek_unsupported'),
+    );
     advance(3499);
     expect(m.root.querySelector('.player-overlay__hint')).not.toBeNull();
     advance(1);
     expect(m.root.querySelector('.player-overlay__hint')).toBeNull();
     press(417);
     advance(700);
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.seek_unsupported'));
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(
+      translate('player.seek_unsupported'),
+    );
     expect(player.seek).not.toHaveBeenCalled();
   });
 });
@@ -315,7 +328,9 @@ describe('aspect', () => {
     expect(useSettingsStore.getState().aspect).toBe('fill');
     expect(JSON.parse(localStorage.getItem('settings')!).aspect).toBe('fill');
     expect(m.player.setAspect).toHaveBeenLastCalledWith('fill');
-    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(translate('player.aspect_fill'));
+    expect(m.root.querySelector('.player-overlay__hint')).toHaveTextContent(
+      translate('player.aspect_fill'),
+    );
     fireEvent.click(button(translate('player.aspect_fill')));
     fireEvent.click(button(translate('player.aspect_fit')));
     expect(useSettingsStore.getState().aspect).toBe('stretch');
@@ -350,7 +365,11 @@ describe('lifecycle', () => {
     [true, [[true]]],
   ])('desktop window already full screen: %s', (already, calls) => {
     const setFullScreen = vi.fn();
-    (window as { VeltoDesktop?: unknown }).VeltoDesktop = { quit: vi.fn(), setFullScreen, isFullScreen: () => already };
+    (window as { VeltoDesktop?: unknown }).VeltoDesktop = {
+      quit: vi.fn(),
+      setFullScreen,
+      isFullScreen: () => already,
+    };
     const m = mount();
     m.unmount();
     expect(setFullScreen.mock.calls).toEqual(calls);

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ArrowLeft, Maximize, Minimize, MoveHorizontal, Pause, Play, SkipBack, SkipForward, Star } from 'lucide-react';
+import {
+  ArrowLeft,
+  Maximize,
+  Minimize,
+  MoveHorizontal,
+  Pause,
+  Play,
+  SkipBack,
+  SkipForward,
+  Star,
+} from 'lucide-react';
 import { Button } from '../../ui/Button';
 import { useBackHandler, backKeyCodes } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
@@ -61,7 +71,17 @@ function seekAllowed(player: PlayerBackend): boolean {
 }
 
 export function PlayerOverlay(props: PlayerOverlayProps) {
-  const { title, subtitle, player, onBack, isFavorite, onToggleFavorite, onPrev, onNext, errorMessage } = props;
+  const {
+    title,
+    subtitle,
+    player,
+    onBack,
+    isFavorite,
+    onToggleFavorite,
+    onPrev,
+    onNext,
+    errorMessage,
+  } = props;
   const zapEnabled = props.zapEnabled !== false;
   const t = useTranslate();
   const aspect = useSettingsStore((s) => s.aspect);
@@ -79,8 +99,26 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const isVod = isFiniteDuration(duration);
   const isPlaying = state === 'playing';
   // The listeners and __veltoZap are installed once per player and read only this record.
-  const latest = useRef({ isVod, isPlaying, player, position, duration, onZap: props.onZap, onOpenList: props.onOpenList, zapEnabled });
-  latest.current = { isVod, isPlaying, player, position, duration, onZap: props.onZap, onOpenList: props.onOpenList, zapEnabled };
+  const latest = useRef({
+    isVod,
+    isPlaying,
+    player,
+    position,
+    duration,
+    onZap: props.onZap,
+    onOpenList: props.onOpenList,
+    zapEnabled,
+  });
+  latest.current = {
+    isVod,
+    isPlaying,
+    player,
+    position,
+    duration,
+    onZap: props.onZap,
+    onOpenList: props.onOpenList,
+    zapEnabled,
+  };
 
   const hideTimer = useTimeout(() => {
     visibleNow.current = false;
@@ -115,11 +153,13 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   useEffect(() => {
     const bridge = desktopBridge();
     if (!bridge || typeof bridge.setFullScreen !== 'function') return;
-    const wasFullScreen = typeof bridge.isFullScreen === 'function' ? bridge.isFullScreen() === true : false;
+    const wasFullScreen =
+      typeof bridge.isFullScreen === 'function' ? bridge.isFullScreen() === true : false;
     bridge.setFullScreen(true);
     return () => {
       const now = desktopBridge();
-      if (!wasFullScreen && now && typeof now.setFullScreen === 'function') now.setFullScreen(false);
+      if (!wasFullScreen && now && typeof now.setFullScreen === 'function')
+        now.setFullScreen(false);
     };
   }, []);
 
@@ -266,7 +306,9 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         ) : null}
       </div>
       <div className="player-overlay__bottom">
-        {isVod ? <SeekBar ref={seekBar} currentMs={position} durationMs={duration} onSeek={commitSeek} /> : null}
+        {isVod ? (
+          <SeekBar ref={seekBar} currentMs={position} durationMs={duration} onSeek={commitSeek} />
+        ) : null}
         <div className="player-overlay__controls" dir="ltr">
           {onPrev ? (
             <Button focusKey="PLAYER_PREV" variant="secondary" onPress={onPrev}>

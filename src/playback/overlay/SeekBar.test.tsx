@@ -10,7 +10,9 @@ const HOUR = 3_600_000;
 function setup(currentMs = 0, durationMs = HOUR) {
   const onSeek = vi.fn();
   const handle = createRef<SeekBarHandle>();
-  const view = render(<SeekBar ref={handle} currentMs={currentMs} durationMs={durationMs} onSeek={onSeek} />);
+  const view = render(
+    <SeekBar ref={handle} currentMs={currentMs} durationMs={durationMs} onSeek={onSeek} />,
+  );
   const bar = view.container.querySelector('.seek') as HTMLElement;
   const shown = () => bar.querySelectorAll('.seek__time')[0].textContent;
   const step = (dir: 1 | -1) => act(() => handle.current!.step(dir));

@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { formatTime } from './formatTime';
 import {

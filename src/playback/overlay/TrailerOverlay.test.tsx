@@ -39,8 +39,12 @@ describe('TrailerOverlay', () => {
     expect(t.frame).toHaveAttribute('src', 'http://localhost:3002/yt.html?v=dQw4w9WgXcQ');
     expect(t.frame).toHaveAttribute('title', 'Trailer');
     expect(t.frame).toHaveAttribute('allow', 'autoplay; encrypted-media; fullscreen');
-    expect(t.container.querySelector('.trailer-overlay__hint')!.textContent).toBe(translate('trailer.hint'));
-    expect(trailerPageUrl('a b&c', 'https://site.test')).toBe('https://site.test/yt.html?v=a%20b%26c');
+    expect(t.container.querySelector('.trailer-overlay__hint')!.textContent).toBe(
+      translate('trailer.hint'),
+    );
+    expect(trailerPageUrl('a b&c', 'https://site.test')).toBe(
+      'https://site.test/yt.html?v=a%20b%26c',
+    );
     t.done();
   });
 

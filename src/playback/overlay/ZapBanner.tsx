@@ -20,7 +20,14 @@ export function ZapBanner({ channel, onDone }: ZapBannerProps) {
       <span className="zap-banner__num" dir="ltr">
         {channel.num}
       </span>
-      {channel.iconUrl ? <img className="zap-banner__logo" src={channel.iconUrl} alt="" onError={hideBrokenPicture} /> : null}
+      {channel.iconUrl ? (
+        <img
+          className="zap-banner__logo"
+          src={channel.iconUrl}
+          alt=""
+          onError={hideBrokenPicture}
+        />
+      ) : null}
       <span className="zap-banner__name" dir="auto">
         {channel.name}
       </span>

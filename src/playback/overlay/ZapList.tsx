@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { Focusable } from '../../ui/Focusable';
 import { setFocus } from '../../ui/focusNavigation';

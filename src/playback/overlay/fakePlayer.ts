@@ -1,6 +1,11 @@
 // A PlayerBackend for component tests: records calls, lets the test report state and position.
 import { vi } from 'vitest';
-import { PlayerEmitter, type AspectMode, type PlayerBackend, type PlayerState } from '../playerBackend';
+import {
+  PlayerEmitter,
+  type AspectMode,
+  type PlayerBackend,
+  type PlayerState,
+} from '../playerBackend';
 
 export class FakePlayer extends PlayerEmitter implements PlayerBackend {
   attach = vi.fn();

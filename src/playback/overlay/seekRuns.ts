@@ -53,7 +53,12 @@ export function stepTarget(
 }
 
 /** Fraction of the track left of the pointer, as a target. */
-export function pointerTarget(clientX: number, left: number, width: number, durationMs: number): number {
+export function pointerTarget(
+  clientX: number,
+  left: number,
+  width: number,
+  durationMs: number,
+): number {
   const fraction = width > 0 ? Math.min(1, Math.max(0, (clientX - left) / width)) : 0;
   return clampSeekTarget(fraction * durationMs, durationMs);
 }

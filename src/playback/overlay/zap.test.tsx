@@ -51,7 +51,10 @@ describe('ZapBanner', () => {
     const view = render(<ZapBanner channel={channels[0]} onDone={() => undefined} />);
     expect(view.container.querySelector('.zap-banner__num')).toHaveTextContent('1');
     expect(view.container.querySelector('.zap-banner__name')).toHaveTextContent('Channel 0');
-    expect(view.container.querySelector('.zap-banner__logo')).toHaveAttribute('src', 'http://logos.test/0.png');
+    expect(view.container.querySelector('.zap-banner__logo')).toHaveAttribute(
+      'src',
+      'http://logos.test/0.png',
+    );
     view.rerender(<ZapBanner channel={channels[1]} onDone={() => undefined} />);
     expect(view.container.querySelector('.zap-banner__logo')).toBeNull();
   });
@@ -61,8 +64,21 @@ describe('ZapList', () => {
   function open(current: ZapChannel, list = channels) {
     const onPick = vi.fn();
     const onClose = vi.fn();
-    const view = render(<ZapList title="Sports" channels={list} current={current} onPick={onPick} onClose={onClose} />);
-    return { ...view, onPick, onClose, rows: () => Array.from(view.container.querySelectorAll('.zap-row')) };
+    const view = render(
+      <ZapList
+        title="Sports"
+        channels={list}
+        current={current}
+        onPick={onPick}
+        onClose={onClose}
+      />,
+    );
+    return {
+      ...view,
+      onPick,
+      onClose,
+      rows: () => Array.from(view.container.querySelectorAll('.zap-row')),
+    };
   }
 
   it('offers the first 500 of 800 channels, the playing one marked and focused; OK picks it', async () => {
@@ -84,7 +100,10 @@ describe('ZapList', () => {
     const l = open(channels[0]);
     const row = l.rows()[3];
     expect(row.querySelector('.zap-row__logo')).toBeEmptyDOMElement();
-    expect(l.rows()[2].querySelector('.zap-row__logo img')).toHaveAttribute('src', 'http://logos.test/2.png');
+    expect(l.rows()[2].querySelector('.zap-row__logo img')).toHaveAttribute(
+      'src',
+      'http://logos.test/2.png',
+    );
     fireEvent.click(row.querySelector('.zap-row__name')!);
     expect(l.onPick).toHaveBeenCalledExactlyOnceWith(channels[3]);
   });
@@ -100,11 +119,25 @@ describe('ZapList', () => {
     const onBack = vi.fn();
     const onClose = vi.fn();
     const player = new FakePlayer('playing');
-    const overlay = <PlayerOverlay title="x" player={player} onBack={onBack} onZap={() => undefined} zapEnabled={false} />;
+    const overlay = (
+      <PlayerOverlay
+        title="x"
+        player={player}
+        onBack={onBack}
+        onZap={() => undefined}
+        zapEnabled={false}
+      />
+    );
     const view = render(
       <>
         {overlay}
-        <ZapList title="All" channels={channels.slice(0, 3)} current={channels[0]} onPick={vi.fn()} onClose={onClose} />
+        <ZapList
+          title="All"
+          channels={channels.slice(0, 3)}
+          current={channels[0]}
+          onPick={vi.fn()}
+          onClose={onClose}
+        />
       </>,
     );
     runNewestBackHandler();
