@@ -14,7 +14,11 @@ const backHandlerStack: HandlerCell[] = [];
 export function useBackHandler(handler: () => void, enabled = true): void {
   const cell = useRef<HandlerCell | null>(null);
   if (cell.current === null) cell.current = { handler };
-  cell.current.handler = handler;
+
+  // Every committed drawing hands its handler to the cell; the stack order stays as it is.
+  useLayoutEffect(() => {
+    if (cell.current) cell.current.handler = handler;
+  });
 
   useLayoutEffect(() => {
     const mine = cell.current;
