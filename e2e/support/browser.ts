@@ -130,3 +130,21 @@ export async function resetServers(): Promise<void> {
     ),
   );
 }
+
+export const PRODUCTION_API = 'https://api.veltoplayer.app/api/v1';
+
+/**
+ * Answers the production backend address (the desktop shell always uses it) from the
+ * development backend. `seen` collects "METHOD url" of each request when given.
+ */
+export async function serveProductionBackend(page: Page, seen?: string[]): Promise<void> {
+  await page.route(`${PRODUCTION_API}/**`, async (route) => {
+    const url = route.request().url();
+    seen?.push(`${route.request().method()} ${url}`);
+    const response = await route.fetch({ url: url.replace(PRODUCTION_API, `${APP_ORIGIN}/api/v1`) });
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'access-control-allow-origin': new URL(page.url()).origin },
+    });
+  });
+}

@@ -1,0 +1,167 @@
+// The playlists screen of a TV and of the desktop shell, against the development backend and
+// site: rows, the active mark, the refresh that picks up the site's changes, choosing one.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routeTestPages } from './pages/build';
+import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
+import { Keys, launchBrowser, openApp, pressKey, resetServers, serveProductionBackend } from './support/browser';
+import { addPlaylist, m3u, registerAs, sitePost, type KnownDevice } from './support/devices';
+import { platformFake, type FakeKind } from './support/fakes';
+
+const START = new Date('2026-01-01T10:00:00Z');
+
+let browser: Browser;
+let harnessDir: string;
+const open: Array<{ close(): Promise<void> }> = [];
+
+beforeAll(async () => {
+  [browser, harnessDir] = await Promise.all([launchBrowser(), buildAppHarness()]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  while (open.length) await open.pop()!.close();
+  await resetServers();
+});
+
+interface Harness {
+  setScreen(name: string): void;
+  screen(): string;
+}
+
+/** The app on `kind`, its clock paused, past the boot splash, showing the playlists screen. */
+async function playlistsScreen(kind: FakeKind): Promise<Page> {
+  const opened = await openApp(browser, {
+    url: APP_HARNESS_URL,
+    initScripts: [platformFake(kind)],
+    clock: { time: START },
+    beforeGoto: async (page) => {
+      await routeTestPages(page, harnessDir);
+      if (kind === 'desktop') await serveProductionBackend(page);
+      await page.clock.pauseAt(START);
+    },
+  });
+  open.push(opened);
+  const { page } = opened;
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen())).not.toBe('splash');
+  await page.clock.runFor(2500);
+  await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+  await page.waitForSelector('.playlists');
+  return page;
+}
+
+const currentScreen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen());
+
+interface Row {
+  name: string;
+  type: string;
+  active: boolean;
+  badge: boolean;
+  focused: boolean;
+}
+
+const rows = (page: Page) =>
+  page.$$eval('.playlists__item', (els) =>
+    els.map((e) => ({
+      name: e.querySelector('.playlists__item-name')!.textContent ?? '',
+      type: e.querySelector('.playlists__item-host')!.textContent ?? '',
+      active: e.classList.contains('is-active'),
+      badge: !!e.querySelector('.playlists__item-badge'),
+      focused: e.classList.contains('is-focused'),
+    })),
+  ) as Promise<Row[]>;
+
+const names = async (page: Page) => (await rows(page)).map((r) => r.name);
+const activeName = async (page: Page) => (await rows(page)).filter((r) => r.active).map((r) => r.name);
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+
+async function key(page: Page, code: number): Promise<void> {
+  await pressKey(page, code);
+  await page.clock.runFor(60);
+}
+
+describe('playlists on a TV', () => {
+  let tv: KnownDevice;
+  beforeEach(async () => {
+    tv = await registerAs('tizen');
+    for (const label of ['Family', 'Sports', 'News']) await addPlaylist(tv, m3u(label));
+  });
+
+  it('lists the rows with the active one marked and focused, and the QR code of the playlist page', async () => {
+    const page = await playlistsScreen('tizen');
+    // The backend marks the newest playlist active; nothing was chosen on the TV yet.
+    await expect.poll(() => rows(page)).toEqual([
+      { name: 'Family', type: 'M3U', active: false, badge: false, focused: false },
+      { name: 'Sports', type: 'M3U', active: false, badge: false, focused: false },
+      { name: 'News', type: 'M3U', active: true, badge: true, focused: true },
+    ]);
+    const qr = await page.getAttribute('.playlists__add svg.pair__qr-code', 'aria-label');
+    expect(qr).toBe(
+      `http://localhost:3002/manage-playlists?mac=${encodeURIComponent(tv.macAddress.toUpperCase())}&key=${encodeURIComponent(tv.deviceKey)}`,
+    );
+    expect(await page.locator('.playlists__add .btn').count()).toBe(0);
+  });
+
+  it('shows a playlist added on the site within one refresh; deleting the active one on the site makes the first active', async () => {
+    const page = await playlistsScreen('tizen');
+    await expect.poll(() => names(page)).toEqual(['Family', 'Sports', 'News']);
+
+    await sitePost(tv, { op: 'add-demo' });
+    await page.clock.runFor(5000);
+    await expect.poll(() => names(page)).toEqual(['Family', 'Sports', 'News', 'Demo provider']);
+    expect((await rows(page))[3].type).toBe('Xtream');
+
+    // The held active playlist stays; make the second one active, then delete it on the site.
+    expect(await activeName(page)).toEqual(['News']);
+    await key(page, Keys.up);
+    await key(page, Keys.ok);
+    await expect.poll(() => currentScreen(page)).toBe('home');
+    const sportsId = await stored(page, 'active-playlist');
+    await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+    await expect.poll(() => activeName(page)).toEqual(['Sports']);
+
+    await sitePost(tv, { op: 'delete', id: String(sportsId) });
+    await page.clock.runFor(5000);
+    await expect.poll(() => names(page)).toEqual(['Family', 'News', 'Demo provider']);
+    await expect.poll(() => activeName(page)).toEqual(['Family']);
+    expect(await stored(page, 'active-playlist')).not.toEqual(sportsId);
+    expect(await page.locator('.playlists__item-badge').count()).toBe(1);
+  });
+
+  it('OK on a row stores it as the active playlist and goes home; Back goes home too', async () => {
+    const page = await playlistsScreen('tizen');
+    await expect.poll(async () => (await rows(page))[2]?.focused).toBe(true);
+    await key(page, Keys.up);
+    await key(page, Keys.up);
+    expect((await rows(page)).map((r) => r.focused)).toEqual([true, false, false]);
+    await key(page, Keys.ok);
+    await expect.poll(() => currentScreen(page)).toBe('home');
+    const list = (await (await fetch('http://localhost:3000/api/v1/device/playlists', {
+      headers: { Authorization: `Bearer ${tv.deviceToken}` },
+    })).json()) as Array<{ id: unknown; label: string }>;
+    expect(await stored(page, 'active-playlist')).toEqual(list.find((p) => p.label === 'Family')!.id);
+
+    await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+    await expect.poll(() => activeName(page)).toEqual(['Family']);
+    await pressKey(page, Keys.back);
+    await expect.poll(() => currentScreen(page)).toBe('home');
+  });
+});
+
+describe('playlists in the desktop shell', () => {
+  it('shows the add button and no QR code; the button opens the login form', async () => {
+    const page = await playlistsScreen('desktop');
+    await page.waitForSelector('.playlists__add .btn');
+    expect(await page.locator('.pair__qr-code').count()).toBe(0);
+    expect(await page.textContent('.playlists__add')).toContain('Add subscription');
+    await page.click('.playlists__add .btn');
+    await page.waitForSelector('.desktop-login');
+  });
+});
