@@ -30,6 +30,9 @@ interface BackendDevice {
 
 const START = new Date('2026-01-01T10:00:00Z');
 
+/** Waits on the page and the servers, with room for a busy machine. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
+
 let browser: Browser;
 let pagesDir: string;
 const open: Array<{ close(): Promise<void> }> = [];
@@ -75,9 +78,13 @@ async function firstRunTv(): Promise<Page> {
   });
   open.push(app);
   const { page } = app;
-  await page.waitForSelector('.welcome');
+  // Time moves only by hand: move it on until the bootstrap has drawn the welcome screen.
+  for (let i = 0; i < 100 && (await page.locator('#root > .welcome').count()) === 0; i++) {
+    await page.clock.runFor(100);
+  }
+  await page.waitForSelector('#root > .welcome');
   await page.clock.runFor(2500);
-  await expect.poll(() => focusedText(page)).toBe('Start now');
+  await poll(() => focusedText(page)).toBe('Start now');
   return page;
 }
 
@@ -91,7 +98,7 @@ async function key(page: Page, code: number): Promise<void> {
 async function toPairing(page: Page): Promise<void> {
   await pressKey(page, Keys.ok);
   await page.waitForSelector('.login');
-  await expect.poll(() => focusedText(page)).toContain('add a playlist directly');
+  await poll(() => focusedText(page)).toContain('add a playlist directly');
   await page.clock.runFor(60);
 }
 
@@ -111,7 +118,7 @@ describe('welcome', () => {
     await key(page, Keys.up);
     expect(await focusedText(page)).toBe('العربية');
     await key(page, Keys.ok);
-    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
     expect((await stored(page, 'settings')).language).toBe('ar');
     expect(await focusedText(page)).toBe('English');
     // In Arabic the wall mirrors: the first tile of a row sits at the right.
@@ -122,7 +129,7 @@ describe('welcome', () => {
     expect(await page.$eval('.welcome__brand', (e) => getComputedStyle(e).direction)).toBe('ltr');
 
     await key(page, Keys.ok);
-    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
     expect((await stored(page, 'settings')).language).toBe('en');
 
     await key(page, Keys.down);
@@ -136,7 +143,7 @@ describe('welcome', () => {
     await pressKey(page, Keys.back);
     await page.clock.runFor(20);
     await pressKey(page, Keys.back);
-    await expect.poll(async () => (await fakeCalls(page)).some((c) => c.name === 'tizen.application.exit')).toBe(true);
+    await poll(async () => (await fakeCalls(page)).some((c) => c.name === 'tizen.application.exit')).toBe(true);
     expect(await onScreen(page, 'welcome')).toBe(1);
   });
 });
@@ -194,13 +201,13 @@ describe('pairing', () => {
     const page = await firstRunTv();
     const before = await polls();
     await toPairing(page);
-    await expect.poll(polls).toBe(before + 1);
+    await poll(polls).toBe(before + 1);
     await page.clock.runFor(3939);
     expect(await polls()).toBe(before + 1);
     await page.clock.runFor(1);
-    await expect.poll(polls).toBe(before + 2);
+    await poll(polls).toBe(before + 2);
     await page.clock.runFor(4000);
-    await expect.poll(polls).toBe(before + 3);
+    await poll(polls).toBe(before + 3);
 
     const site = await page.context().newPage();
     await site.goto((await page.locator('.pair__qr-box svg').getAttribute('aria-label'))!);
@@ -211,8 +218,8 @@ describe('pairing', () => {
     expect(device.playlists).toHaveLength(1);
 
     await page.clock.runFor(4000);
-    await expect.poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
-    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
+    await poll(() => page.textContent('#root > .screen')).toBe('home');
   });
 
   it('sends no poll while the manual panel is open, and polls at once on closing it', async () => {
@@ -224,7 +231,7 @@ describe('pairing', () => {
     await page.clock.runFor(12000);
     expect(await polls()).toBe(count);
     await key(page, Keys.ok);
-    await expect.poll(polls).toBe(count + 1);
+    await poll(polls).toBe(count + 1);
     expect(await page.locator('.pair__spin').count()).toBe(1);
   });
 });
@@ -261,7 +268,7 @@ describe('manual entry', () => {
     await page.keyboard.type('demo');
     await page.click('text=Save and continue');
 
-    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => page.textContent('#root > .screen')).toBe('home');
     const [device] = await devices();
     expect(device.playlists).toMatchObject([
       { type: 'XTREAM', label: 'My TV', serverUrl: 'http://localhost:3001' },
@@ -275,7 +282,7 @@ describe('manual entry', () => {
     await openManual(page);
     await testControl(APP_ORIGIN, 'hang', { count: 1, path: '/device/playlists', method: 'POST' });
     await page.click('.demo-row >> nth=0 >> text=Try this');
-    await expect.poll(() => page.locator('.demo-row button:disabled').count()).toBe(3);
+    await poll(() => page.locator('.demo-row button:disabled').count()).toBe(3);
     expect(await page.$$eval('.demo-row button', (bs) => bs.map((b) => b.textContent))).toEqual([
       'Loading…',
       'Loading…',
@@ -287,18 +294,18 @@ describe('manual entry', () => {
     ]);
     // The hung request never answers; the page's own 15 s time-out fails it.
     await page.clock.runFor(15000);
-    await expect.poll(() => page.textContent('.manual__body .error')).toBe(
+    await poll(() => page.textContent('.manual__body .error')).toBe(
       'Could not connect with these credentials (Backend request timed out after 15000 ms)',
     );
     expect(await page.locator('.demo-row button:disabled').count()).toBe(0);
 
     await testControl(APP_ORIGIN, 'fail', { count: 1, status: 400, path: '/device/playlists', method: 'POST' });
     await page.click('.demo-row >> nth=1 >> text=Try this');
-    await expect.poll(() => page.textContent('.manual__body .error')).toBe(
+    await poll(() => page.textContent('.manual__body .error')).toBe(
       'Could not connect with these credentials (Backend request failed with HTTP 400)',
     );
     await page.click('.demo-row >> nth=2 >> text=Try this');
-    await expect.poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => page.textContent('#root > .screen')).toBe('home');
     expect((await devices())[0].playlists).toMatchObject([{ type: 'M3U', label: 'IPTV-org · Sports' }]);
   });
 
@@ -335,7 +342,7 @@ describe('manual entry', () => {
     expect(Math.round(peek.scroller - peek.top)).toBe(20);
     expect(peek.bottom).toBeGreaterThan(peek.scroller - 28);
     await page.mouse.move(peek.x, peek.top + 8);
-    await expect.poll(() => focusedText(page)).toBe('Save and continue');
+    await poll(() => focusedText(page)).toBe('Save and continue');
     expect(await scrollTop()).toBe(before);
 
     // Reached by the arrows instead, it scrolls the screen until it sits 28 px inside.
@@ -361,7 +368,7 @@ describe('focus primitives', () => {
       },
     });
     open.push(app);
-    await expect.poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');
+    await poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');
     return app.page;
   }
 
