@@ -1,0 +1,178 @@
+// The settings screen against the development backend: stream format and language choices,
+// and logging out (playlists deleted, token and catalogue disk copy forgotten, fresh start).
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routeTestPages } from './pages/build';
+import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
+import { APP_ORIGIN, launchBrowser, openApp, resetServers, testControl } from './support/browser';
+import { addPlaylist, listPlaylists, m3u, registerAs, type KnownDevice } from './support/devices';
+import { platformFake } from './support/fakes';
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  authorization?: string;
+}
+
+let browser: Browser;
+let harnessDir: string;
+const open: Array<{ close(): Promise<void> }> = [];
+
+beforeAll(async () => {
+  [browser, harnessDir] = await Promise.all([launchBrowser(), buildAppHarness()]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  while (open.length) await open.pop()!.close();
+  await resetServers();
+});
+
+interface Harness {
+  setScreen(name: string): void;
+  screen(): string;
+}
+
+const requests = async () =>
+  (await testControl<RecordedRequest[]>(APP_ORIGIN, 'requests')).filter((r) => r.path !== '/device/heartbeat');
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+
+/** A Tizen TV known to the backend, on the settings screen. */
+async function settingsScreen(): Promise<Page> {
+  const opened = await openApp(browser, {
+    url: APP_HARNESS_URL,
+    initScripts: [platformFake('tizen')],
+    beforeGoto: (page) => routeTestPages(page, harnessDir),
+  });
+  open.push(opened);
+  const { page } = opened;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen()), { timeout: 10_000 })
+    .not.toBe('splash');
+  await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('settings'));
+  await page.waitForSelector('.settings');
+  return page;
+}
+
+/** Puts a record into the catalogue's disk store, as a cached provider answer would be. */
+const putCacheRecord = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('velto-cache', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put({ at: Date.now(), data: { user_info: { username: 'demo' } } }, 'x|account');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+
+const cacheKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('velto-cache', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onsuccess = () => {
+          const get = req.result.transaction('kv', 'readonly').objectStore('kv').getAllKeys();
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(get.result.map(String));
+          };
+        };
+      }),
+  );
+
+describe('settings', () => {
+  beforeEach(async () => {
+    await registerAs('tizen');
+  });
+
+  it('choosing TS stores the four-field settings record; choosing Arabic turns the page right to left at once', async () => {
+    const page = await settingsScreen();
+    await page.click('text=TS');
+    expect(await stored(page, 'settings')).toEqual({ language: 'en', streamFormat: 'ts', parentalPin: null, aspect: 'fill' });
+    const variants = await page.$$eval('.settings__choices .btn', (els) =>
+      els.map((e) => `${e.textContent}:${e.classList.contains('btn--primary') ? 'primary' : 'ghost'}`),
+    );
+    expect(variants).toEqual(['EN:primary', 'AR:ghost', 'M3U8:ghost', 'TS:primary']);
+
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    await page.click('text=AR');
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await page.textContent('.header__title')).toBe('الإعدادات');
+    expect((await stored(page, 'settings')).language).toBe('ar');
+    // The label of a row now stands at the right.
+    const [label, value] = await page.$$eval('.settings__row:first-of-type > *', (els) =>
+      els.slice(0, 2).map((e) => e.getBoundingClientRect().left),
+    );
+    expect(label).toBeGreaterThan(value);
+  });
+});
+
+describe('logging out', () => {
+  let tv: KnownDevice;
+  beforeEach(async () => {
+    tv = await registerAs('tizen');
+    for (const label of ['One', 'Two', 'Three']) await addPlaylist(tv, m3u(label));
+  });
+
+  it('deletes the three playlists, forgets the token and the cache database, reloads and registers afresh', async () => {
+    const page = await settingsScreen();
+    await putCacheRecord(page);
+    expect(await cacheKeys(page)).toEqual(['x|account']);
+    await fetch(`${APP_ORIGIN}/__test/requests`, { method: 'DELETE' });
+
+    await page.click('text=Logout');
+    await expect
+      .poll(async () => (await requests()).some((r) => r.path === '/device/register'), { timeout: 10_000 })
+      .toBe(true);
+
+    const sent = await requests();
+    const upToRegister = sent.slice(0, sent.findIndex((r) => r.path === '/device/register') + 1);
+    expect(upToRegister.map((r) => `${r.method} ${r.path.replace(/\/[^/]+$/, (m) => (r.method === 'DELETE' ? '/:id' : m))}`)).toEqual([
+      'GET /device/playlists',
+      'DELETE /device/playlists/:id',
+      'DELETE /device/playlists/:id',
+      'DELETE /device/playlists/:id',
+      'POST /device/register',
+    ]);
+    expect(upToRegister.slice(0, 4).every((r) => r.authorization === `Bearer ${tv.deviceToken}`)).toBe(true);
+    expect(upToRegister[4].authorization).toBeUndefined();
+    expect(await listPlaylists(tv)).toEqual([]);
+
+    // The page started again: no stored catalogue answers, a fresh token, the welcome screen.
+    await page.waitForSelector('.welcome');
+    expect(await cacheKeys(page)).toEqual([]);
+    expect(await stored(page, 'device-token')).toEqual(expect.any(String));
+  });
+
+  it('with the backend down still forgets the token and reloads', async () => {
+    const page = await settingsScreen();
+    await fetch(`${APP_ORIGIN}/__test/requests`, { method: 'DELETE' });
+    await testControl(APP_ORIGIN, 'fail', { count: 1, status: 503, path: '/device/playlists', method: 'GET' });
+
+    await page.click('text=Logout');
+    await expect
+      .poll(async () => (await requests()).map((r) => `${r.method} ${r.path}`), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['GET /device/playlists', 'POST /device/register']));
+    const sent = await requests();
+    expect(sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(sent.find((r) => r.path === '/device/register')!.authorization).toBeUndefined();
+    // The playlists stay on the backend: only the token was forgotten.
+    expect(await listPlaylists(tv)).toHaveLength(3);
+  });
+});
