@@ -132,6 +132,19 @@ const stored = (page: Page, key: string) =>
     return raw === null ? undefined : JSON.parse(raw);
   }, key);
 
+/** Counts presence reports as the page sends them, independent of network timing. */
+const countHeartbeatSends = `(function () {
+  var open = XMLHttpRequest.prototype.open;
+  window.__heartbeatSends = 0;
+  XMLHttpRequest.prototype.open = function (method, url) {
+    if (String(url).indexOf('/device/heartbeat') >= 0) window.__heartbeatSends++;
+    return open.apply(this, arguments);
+  };
+})();`;
+
+const heartbeatSends = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __heartbeatSends: number }).__heartbeatSends);
+
 async function addPlaylist(token: string, playlist: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${APP_ORIGIN}/api/v1/device/playlists`, {
     method: 'POST',
@@ -403,6 +416,33 @@ describe('presence report', () => {
     await expect.poll(async () => (await heartbeats()).length).toBe(1);
     await page.clock.runFor(3000);
     expect((await heartbeats()).map((h) => h.body.server)).toEqual([server]);
+  });
+
+  it('waits 1500 ms after the last change: a playlist found within the wait restarts it', async () => {
+    const page = await start('browser', { paused: true, initScripts: [countHeartbeatSends] });
+    await expect.poll(() => stored(page, 'device-token')).toBeTruthy();
+    await expectScreen(page, ['welcome']);
+    await addPlaylist(await stored(page, 'device-token'), {
+      type: 'XTREAM',
+      label: 'Demo',
+      serverUrl: 'http://localhost:3001',
+      username: 'demo',
+      password: 'demo',
+    });
+    await page.clock.runFor(1000);
+    // The boot splash still covers the page: press Start directly. Pairing polls at once,
+    // finds the playlist and goes home, which changes the server 1000 ms after the device.
+    await page.locator('.welcome__start .btn').dispatchEvent('click');
+    await expectScreen(page, ['home']);
+    await page.clock.runFor(1499);
+    expect(await heartbeatSends(page)).toBe(0);
+    await page.clock.runFor(1);
+    expect(await heartbeatSends(page)).toBe(1);
+    await page.clock.runFor(3000);
+    expect(await heartbeatSends(page)).toBe(1);
+    await expect
+      .poll(async () => (await heartbeats()).map((h) => h.body.server))
+      .toEqual(['localhost:3001']);
   });
 
   it('ignores a failed report', async () => {
