@@ -121,6 +121,8 @@ describe('welcome', () => {
     await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
     expect((await stored(page, 'settings')).language).toBe('ar');
     expect(await focusedText(page)).toBe('English');
+    const firstLabel = () => page.textContent('.welcome__tile-label');
+    await poll(firstLabel).not.toBe('Live TV');
     // In Arabic the wall mirrors: the first tile of a row sits at the right.
     const [first, second] = await page.$$eval('.welcome__row:first-child .welcome__tile', (els) =>
       els.slice(0, 2).map((e) => e.getBoundingClientRect().left),
@@ -131,6 +133,7 @@ describe('welcome', () => {
     await key(page, Keys.ok);
     await poll(() => page.getAttribute('html', 'dir')).toBe('ltr');
     expect((await stored(page, 'settings')).language).toBe('en');
+    expect(await firstLabel()).toBe('Live TV');
 
     await key(page, Keys.down);
     expect(await focusedText(page)).toBe('Start now');
