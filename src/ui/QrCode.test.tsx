@@ -56,3 +56,12 @@ describe('QrCode', () => {
     expect(a.querySelector('path')!.getAttribute('d')).toBe(b.querySelector('path')!.getAttribute('d'));
   });
 });
+
+describe('QrCode with a value too long for any version', () => {
+  it('draws a blank square of the same size instead of throwing', () => {
+    const { container } = render(<QrCode value={'x'.repeat(5000)} size={300} />);
+    const svg = container.querySelector('svg')!;
+    expect(svg.getAttribute('width')).toBe('300');
+    expect(svg.querySelector('path')!.getAttribute('d')).toBe('');
+  });
+});

@@ -30,8 +30,19 @@ export function qrMatrix(value: string): QrMatrix {
   return { count, path };
 }
 
+/** The matrix, or none when the value is too long for any version at level M. */
+function tryQrMatrix(value: string): QrMatrix | null {
+  try {
+    return qrMatrix(value);
+  } catch {
+    return null;
+  }
+}
+
 export function QrCode({ value, size, className }: QrCodeProps) {
-  const { count, path } = useMemo(() => qrMatrix(value), [value]);
+  const matrix = useMemo(() => tryQrMatrix(value), [value]);
+  // A value the code cannot hold shows a blank square rather than breaking the screen.
+  const { count, path } = matrix ?? { count: 0, path: '' };
   const span = count + 2 * QR_QUIET_ZONE;
   return (
     <svg
