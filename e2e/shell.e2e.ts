@@ -229,14 +229,14 @@ describe('platform kinds', () => {
   });
 
   it('registers with the version 0.0.0 when the Tizen application object throws', async () => {
-    await start({ kind: 'tizen', fake: { appThrows: true } });
+    // Its own device id: a page of an earlier test may still get its registration recorded.
+    await start({ kind: 'tizen', fake: { appThrows: true, deviceId: 'TZ-THROWS' } });
     await expect
       .poll(async () => {
-        const reqs = await testControl<Array<{ path: string; body?: { appVersion?: string } }>>(
-          APP_ORIGIN,
-          'requests',
-        );
-        return reqs.find((r) => r.path === '/device/register')?.body?.appVersion;
+        type Request = { path: string; body?: { deviceId?: string; appVersion?: string } };
+        const reqs = await testControl<Request[]>(APP_ORIGIN, 'requests');
+        return reqs.find((r) => r.path === '/device/register' && r.body?.deviceId === 'TZ-THROWS')
+          ?.body?.appVersion;
       })
       .toBe('0.0.0');
   });
@@ -291,18 +291,45 @@ describe('start page', () => {
     await app.page.waitForSelector('#root .boot-splash', { state: 'attached', timeout: 10_000 });
   });
 
-  it('renders from file:// without PluralRules, AbortController and ResizeObserver', async () => {
+  it('renders from file:// without PluralRules, AbortController and ResizeObserver, screens included', async () => {
     const strip = `(() => {
       try { delete Intl.PluralRules; } catch (e) {}
       delete window.AbortController;
       delete window.ResizeObserver;
     })();`;
     const url = pathToFileURL(path.resolve('dist/index.html')).href;
-    const app = await openApp(browser, { url, initScripts: [strip], noWait: true });
+    const app = await openApp(browser, { url: 'about:blank', noWait: true });
     opened.push(app);
+    const { page } = app;
     const errors: string[] = [];
-    app.page.on('pageerror', (e) => errors.push(e.message));
-    await app.page.waitForSelector('#root .boot-splash', { state: 'attached' });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript({ content: strip });
+    // The packaged page talks to the production backend: stand in for it with a new device.
+    await page.route('https://api.veltoplayer.app/api/v1/**', (route) => {
+      const cors = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+      };
+      const request = route.request();
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const device = {
+        deviceToken: 't',
+        deviceId: 'd',
+        macAddress: '00:11:22:33:44:55',
+        deviceKey: 'k',
+      };
+      const body = request.url().endsWith('/device/playlists') ? [] : device;
+      return route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'application/json',
+        body: JSON.stringify(body),
+      });
+    });
+    await page.goto(url);
+    await page.waitForSelector('#root .boot-splash', { state: 'attached' });
+    await page.waitForSelector('#root .screen.welcome', { state: 'attached' });
     expect(errors).toEqual([]);
   });
 });
