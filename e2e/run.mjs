@@ -104,9 +104,9 @@ await Promise.all(Array.from({ length: Math.min(jobs, files.length) }, worker));
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+const ansi = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 for (const r of results) {
-  const line = r.out.split('\n').find((l) => /^\s*Tests\s/.test(l.replace(/\x1b\[[0-9;]*m/g, ''))) ?? '';
-  const clean = line.replace(/\x1b\[[0-9;]*m/g, '');
+  const clean = r.out.split('\n').map((l) => l.replace(ansi, '')).find((l) => /^\s*Tests\s/.test(l)) ?? '';
   passed += Number(/(\d+) passed/.exec(clean)?.[1] ?? 0);
   failed += Number(/(\d+) failed/.exec(clean)?.[1] ?? 0);
   skipped += Number(/(\d+) skipped/.exec(clean)?.[1] ?? 0);
