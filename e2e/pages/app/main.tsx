@@ -1,5 +1,7 @@
 // The whole app, started as the production page starts it, with one handle more: the
 // browser tests open screens that no built screen leads to yet through `__app.setScreen`.
+// Served through a route, the page does not count as a local one, so Chromium refuses its
+// requests to the demo provider on another loopback port: test provider calls on the real page.
 import '../../../src/theme/tokens.css';
 import '../../../src/theme/base.css';
 import '../../../src/theme/backdrop.css';
