@@ -3,11 +3,25 @@ import { platformAdapter } from '../platform/platformAdapter';
 import { AvPlayBackend, avplayObject } from './avplayPlayer';
 import { NativeVideoBackend, videoBridge } from './androidShellPlayer';
 import type { PlayerBackend } from './playerBackend';
-import { Html5Backend } from './videoElementPlayer';
+import { Html5Backend, loadEngine } from './videoElementPlayer';
+
+type PlayerChoice = 'avplay' | 'shell' | 'element';
+
+function playerChoice(): PlayerChoice {
+  const kind = platformAdapter.kind;
+  if (kind === 'tizen' && avplayObject()) return 'avplay';
+  if (kind === 'androidtv' && videoBridge()) return 'shell';
+  return 'element';
+}
 
 export function createPlayerBackend(): PlayerBackend {
-  const kind = platformAdapter.kind;
-  if (kind === 'tizen' && avplayObject()) return new AvPlayBackend();
-  if (kind === 'androidtv' && videoBridge()) return new NativeVideoBackend();
+  const choice = playerChoice();
+  if (choice === 'avplay') return new AvPlayBackend();
+  if (choice === 'shell') return new NativeVideoBackend();
   return new Html5Backend();
+}
+
+/** Fetches the HLS engine ahead of the first load where the video element will play. */
+export function preloadPlayerEngine(): void {
+  if (playerChoice() === 'element') loadEngine().catch(() => undefined);
 }

@@ -74,7 +74,7 @@ export function engineErrorText(data: Pick<ErrorData, 'type' | 'details'>): stri
 
 let engineModule: Promise<HlsClass> | undefined;
 
-function loadEngine(): Promise<HlsClass> {
+export function loadEngine(): Promise<HlsClass> {
   if (!engineModule) {
     engineModule = import('hls.js').then((m) => m.default);
     // A failed chunk download may work on the next load.

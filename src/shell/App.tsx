@@ -42,7 +42,13 @@ export function App() {
 
   // Once the first real screen is there, the others load ahead of their first showing.
   useTimeout(
-    () => preloadScreens(platformAdapter.kind),
+    () => {
+      preloadScreens(platformAdapter.kind);
+      // The HLS engine too, so the first stream does not wait for its chunk.
+      import('../playback/createPlayerBackend')
+        .then((m) => m.preloadPlayerEngine())
+        .catch(() => undefined);
+    },
     screen === 'splash' ? null : SCREEN_PRELOAD_MS,
   );
 
