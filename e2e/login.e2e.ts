@@ -24,7 +24,7 @@ interface BackendDevice {
   playlists: Array<BackendPlaylist & { password?: string }>;
 }
 
-const text = enTranslations.desktop_login;
+const text = enTranslations.desktop_login as Record<string, string>;
 
 let browser: Browser;
 let harnessDir: string;
