@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
-import { APP_ORIGIN, launchBrowser, openApp, resetServers, testControl } from './support/browser';
+import { APP_ORIGIN, Keys, launchBrowser, openApp, pressKey, resetServers, testControl } from './support/browser';
 import { addPlaylist, listPlaylists, m3u, registerAs, type KnownDevice } from './support/devices';
 import { platformFake } from './support/fakes';
 
@@ -37,6 +37,15 @@ interface Harness {
 const requests = async () =>
   (await testControl<RecordedRequest[]>(APP_ORIGIN, 'requests')).filter((r) => r.path !== '/device/heartbeat');
 
+/** A key, then enough time for the next one to pass the 50 ms throttle. */
+async function key(page: Page, code: number): Promise<void> {
+  await pressKey(page, code);
+  await page.clock.runFor(60);
+}
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-focused="true"]')?.textContent ?? null);
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k);
@@ -48,6 +57,7 @@ async function settingsScreen(): Promise<Page> {
   const opened = await openApp(browser, {
     url: APP_HARNESS_URL,
     initScripts: [platformFake('tizen')],
+    clock: true,
     beforeGoto: (page) => routeTestPages(page, harnessDir),
   });
   open.push(opened);
@@ -103,7 +113,13 @@ describe('settings', () => {
 
   it('choosing TS stores the four-field settings record; choosing Arabic turns the page right to left at once', async () => {
     const page = await settingsScreen();
-    await page.click('text=TS');
+    // With the remote: from the playlist button down to the format row's TS, then OK.
+    await expect.poll(() => focusedText(page)).toBe('Change');
+    await key(page, Keys.down);
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('TS');
+    await key(page, Keys.ok);
+    await expect.poll(async () => (await stored(page, 'settings'))?.streamFormat).toBe('ts');
     expect(await stored(page, 'settings')).toEqual({ language: 'en', streamFormat: 'ts', parentalPin: null, aspect: 'fill' });
     const variants = await page.$$eval('.settings__choices .btn', (els) =>
       els.map((e) => `${e.textContent}:${e.classList.contains('btn--primary') ? 'primary' : 'ghost'}`),
