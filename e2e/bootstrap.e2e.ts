@@ -245,12 +245,13 @@ describe('stored token', () => {
 
 describe('backend down', () => {
   it('retries at +2, +4, +8, +15, +15 s, shows the offline message from the second failure and recovers', async () => {
-    await testControl(APP_ORIGIN, 'fail', { path: '/device/register', status: 503, count: 5 });
-    const page = await start('browser', { paused: true });
+    // The stored token is dropped by the first failure; every later attempt registers anew.
+    await testControl(APP_ORIGIN, 'fail', { path: '/device/', status: 503, count: 6 });
+    const page = await start('browser', { paused: true, storage: { 'device-token': '"stale"' } });
+    const message = () => page.locator('.boot-splash__message').count();
     const count = async (n: number) =>
       expect.poll(async () => (await registrations()).length).toBe(n);
     await count(1);
-    await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(0);
     for (const [wait, n] of [
       [2000, 2],
       [4000, 3],
@@ -260,13 +261,14 @@ describe('backend down', () => {
     ] as const) {
       await page.clock.runFor(wait - 1);
       expect((await registrations()).length).toBe(n - 1);
+      expect(await message()).toBe(n === 2 ? 0 : 1);
       await page.clock.runFor(1);
       await count(n);
-      if (n === 2) {
-        await expect.poll(() => page.locator('.boot-splash__message').count()).toBe(1);
-      }
     }
     await expectScreen(page, ['welcome']);
+    const statuses = (await deviceRequests()).filter((r) => r.path === '/device/status');
+    expect(statuses.map((r) => r.authorization)).toEqual(['Bearer stale']);
+    expect((await registrations()).every((r) => r.authorization === undefined)).toBe(true);
   });
 
   it('fails a hanging attempt at 15 s and starts no second attempt meanwhile', async () => {
