@@ -74,7 +74,7 @@ async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
   const app = await openApp(browser, {
     ...opts,
     initScripts: [...(fake ? [fake] : []), ...(opts.initScripts ?? [])],
-    clock: opts.paused ? { time: START } : opts.clock,
+    clock: opts.paused ? { time: START.getTime() - 60_000 } : opts.clock,
     beforeGoto: async (page) => {
       if (opts.beforeGoto) await opts.beforeGoto(page);
       if (opts.paused) await page.clock.pauseAt(START);

@@ -73,7 +73,7 @@ const focusedText = (page: Page) =>
 async function firstRunTv(): Promise<Page> {
   const app = await openApp(browser, {
     initScripts: [platformFake('tizen')],
-    clock: { time: START },
+    clock: { time: START.getTime() - 60_000 },
     beforeGoto: (page) => page.clock.pauseAt(START),
   });
   open.push(app);
@@ -364,7 +364,7 @@ describe('focus primitives', () => {
   async function focusPage(dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
     const app = await openApp(browser, {
       url: `${PAGES_BASE}focus.html?dir=${dir}`,
-      clock: { time: START },
+      clock: { time: START.getTime() - 60_000 },
       beforeGoto: async (page) => {
         await routeTestPages(page, pagesDir);
         await page.clock.pauseAt(START);

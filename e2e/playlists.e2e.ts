@@ -35,7 +35,7 @@ async function playlistsScreen(kind: FakeKind): Promise<Page> {
   const opened = await openApp(browser, {
     url: APP_HARNESS_URL,
     initScripts: [platformFake(kind)],
-    clock: { time: START },
+    clock: { time: START.getTime() - 60_000 },
     beforeGoto: async (page) => {
       await routeTestPages(page, harnessDir);
       if (kind === 'desktop') await serveProductionBackend(page);
