@@ -1,65 +1,31 @@
 // The desktop shell's login form against the production build, the development backend (served
 // at the production address) and the demo provider: server codes, server addresses, Back.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { enTranslations } from '../src/i18n/en';
 import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
-import {
-  APP_ORIGIN,
-  Keys,
-  launchBrowser,
-  openApp,
-  pressKey,
-  resetServers,
-  serveProductionBackend,
-  testControl,
-  type OpenAppOptions,
-} from './support/browser';
-import type { BackendPlaylist } from './support/devices';
+import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
+import { Keys, openApp, pressKey, serveProductionBackend, stored, type OpenAppOptions } from './support/browser';
+import { backendDevices as devices } from './support/devices';
 import { platformFake } from './support/fakes';
-
-interface BackendDevice {
-  deviceId: string;
-  playlists: Array<BackendPlaylist & { password?: string }>;
-}
+import { browserSuite } from './support/suite';
 
 const text = enTranslations.desktop_login as Record<string, string>;
 
-let browser: Browser;
-let harnessDir: string;
-const open: Array<{ close(): Promise<void> }> = [];
-
-beforeAll(async () => {
-  [browser, harnessDir] = await Promise.all([launchBrowser(), buildAppHarness()]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  while (open.length) await open.pop()!.close();
-  await resetServers();
-});
-
-const devices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : JSON.parse(raw);
-  }, key);
+const suite = browserSuite({ build: buildAppHarness });
 
 /** A first start in the desktop shell: no playlists, so the login form. */
 async function desktopLogin(opts: OpenAppOptions = {}): Promise<Page> {
-  const opened = await openApp(browser, {
-    ...opts,
-    initScripts: [platformFake('desktop')],
-    beforeGoto: async (page) => {
-      if (opts.beforeGoto) await opts.beforeGoto(page);
-      await serveProductionBackend(page);
-    },
-  });
-  open.push(opened);
+  const opened = suite.track(
+    await openApp(suite.browser, {
+      ...opts,
+      initScripts: [platformFake('desktop')],
+      beforeGoto: async (page) => {
+        if (opts.beforeGoto) await opts.beforeGoto(page);
+        await serveProductionBackend(page);
+      },
+    }),
+  );
   await opened.page.waitForSelector('.desktop-login', { timeout: 10_000 });
   return opened.page;
 }
@@ -179,11 +145,11 @@ describe('desktop login: Back and language', () => {
   it('Back with playlists opens the playlists screen', async () => {
     const page = await desktopLogin({
       url: APP_HARNESS_URL,
-      beforeGoto: (p) => routeTestPages(p, harnessDir),
+      beforeGoto: (p) => routeTestPages(p, suite.dir),
     });
     await login(page, 'demo', 'demo', 'demo');
     await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
-    await page.evaluate(() => (window as unknown as { __app: { setScreen(s: string): void } }).__app.setScreen('playlists'));
+    await setHarnessScreen(page, 'playlists');
     await page.click('.playlists__add .btn');
     await page.waitForSelector('.desktop-login');
     await pressKey(page, Keys.escape);

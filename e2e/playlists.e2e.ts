@@ -1,58 +1,38 @@
 // The playlists screen of a TV and of the desktop shell, against the development backend and
 // site: rows, the active mark, the refresh that picks up the site's changes, choosing one.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
-import { Keys, launchBrowser, openApp, pressKey, resetServers, serveProductionBackend } from './support/browser';
+import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
+import { Keys, key, openApp, pressKey, serveProductionBackend, stored } from './support/browser';
 import { addPlaylist, m3u, registerAs, sitePost, type KnownDevice } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
+import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
 
-let browser: Browser;
-let harnessDir: string;
-const open: Array<{ close(): Promise<void> }> = [];
-
-beforeAll(async () => {
-  [browser, harnessDir] = await Promise.all([launchBrowser(), buildAppHarness()]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  while (open.length) await open.pop()!.close();
-  await resetServers();
-});
-
-interface Harness {
-  setScreen(name: string): void;
-  screen(): string;
-}
+const suite = browserSuite({ build: buildAppHarness });
 
 /** The app on `kind`, its clock paused, past the boot splash, showing the playlists screen. */
 async function playlistsScreen(kind: FakeKind): Promise<Page> {
-  const opened = await openApp(browser, {
-    url: APP_HARNESS_URL,
-    initScripts: [platformFake(kind)],
-    clock: { time: START.getTime() - 60_000 },
-    beforeGoto: async (page) => {
-      await routeTestPages(page, harnessDir);
-      if (kind === 'desktop') await serveProductionBackend(page);
-      await page.clock.pauseAt(START);
-    },
-  });
-  open.push(opened);
-  const { page } = opened;
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen())).not.toBe('splash');
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      url: APP_HARNESS_URL,
+      initScripts: [platformFake(kind)],
+      clock: { time: START.getTime() - 60_000 },
+      beforeGoto: async (p) => {
+        await routeTestPages(p, suite.dir);
+        if (kind === 'desktop') await serveProductionBackend(p);
+        await p.clock.pauseAt(START);
+      },
+    }),
+  );
+  await expect.poll(() => harnessScreen(page)).not.toBe('splash');
   await page.clock.runFor(2500);
-  await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+  await setHarnessScreen(page, 'playlists');
   await page.waitForSelector('.playlists');
   return page;
 }
-
-const currentScreen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen());
 
 interface Row {
   name: string;
@@ -75,17 +55,6 @@ const rows = (page: Page) =>
 
 const names = async (page: Page) => (await rows(page)).map((r) => r.name);
 const activeName = async (page: Page) => (await rows(page)).filter((r) => r.active).map((r) => r.name);
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : JSON.parse(raw);
-  }, key);
-
-async function key(page: Page, code: number): Promise<void> {
-  await pressKey(page, code);
-  await page.clock.runFor(60);
-}
 
 describe('playlists on a TV', () => {
   let tv: KnownDevice;
@@ -122,9 +91,9 @@ describe('playlists on a TV', () => {
     expect(await activeName(page)).toEqual(['News']);
     await key(page, Keys.up);
     await key(page, Keys.ok);
-    await expect.poll(() => currentScreen(page)).toBe('home');
+    await expect.poll(() => harnessScreen(page)).toBe('home');
     const sportsId = await stored(page, 'active-playlist');
-    await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+    await setHarnessScreen(page, 'playlists');
     await expect.poll(() => activeName(page)).toEqual(['Sports']);
 
     await sitePost(tv, { op: 'delete', id: String(sportsId) });
@@ -142,16 +111,16 @@ describe('playlists on a TV', () => {
     await key(page, Keys.up);
     expect((await rows(page)).map((r) => r.focused)).toEqual([true, false, false]);
     await key(page, Keys.ok);
-    await expect.poll(() => currentScreen(page)).toBe('home');
+    await expect.poll(() => harnessScreen(page)).toBe('home');
     const list = (await (await fetch('http://localhost:3000/api/v1/device/playlists', {
       headers: { Authorization: `Bearer ${tv.deviceToken}` },
     })).json()) as Array<{ id: unknown; label: string }>;
     expect(await stored(page, 'active-playlist')).toEqual(list.find((p) => p.label === 'Family')!.id);
 
-    await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('playlists'));
+    await setHarnessScreen(page, 'playlists');
     await expect.poll(() => activeName(page)).toEqual(['Family']);
     await pressKey(page, Keys.back);
-    await expect.poll(() => currentScreen(page)).toBe('home');
+    await expect.poll(() => harnessScreen(page)).toBe('home');
   });
 });
 

@@ -1,71 +1,33 @@
 // The settings screen against the development backend: stream format and language choices,
 // and logging out (playlists deleted, token and catalogue disk copy forgotten, fresh start).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness } from './pages/app/build';
-import { APP_ORIGIN, Keys, launchBrowser, openApp, pressKey, resetServers, testControl } from './support/browser';
-import { addPlaylist, listPlaylists, m3u, registerAs, type KnownDevice } from './support/devices';
+import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
+import { APP_ORIGIN, Keys, key, openApp, stored, testControl } from './support/browser';
+import { addPlaylist, listPlaylists, m3u, recordedRequests, registerAs, type KnownDevice } from './support/devices';
 import { platformFake } from './support/fakes';
+import { browserSuite } from './support/suite';
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  authorization?: string;
-}
+const suite = browserSuite({ build: buildAppHarness });
 
-let browser: Browser;
-let harnessDir: string;
-const open: Array<{ close(): Promise<void> }> = [];
-
-beforeAll(async () => {
-  [browser, harnessDir] = await Promise.all([launchBrowser(), buildAppHarness()]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  while (open.length) await open.pop()!.close();
-  await resetServers();
-});
-
-interface Harness {
-  setScreen(name: string): void;
-  screen(): string;
-}
-
-const requests = async () =>
-  (await testControl<RecordedRequest[]>(APP_ORIGIN, 'requests')).filter((r) => r.path !== '/device/heartbeat');
-
-/** A key, then enough time for the next one to pass the 50 ms throttle. */
-async function key(page: Page, code: number): Promise<void> {
-  await pressKey(page, code);
-  await page.clock.runFor(60);
-}
+const requests = async () => (await recordedRequests()).filter((r) => r.path !== '/device/heartbeat');
 
 const focusedText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-focused="true"]')?.textContent ?? null);
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : JSON.parse(raw);
-  }, key);
-
 /** A Tizen TV known to the backend, on the settings screen. */
 async function settingsScreen(): Promise<Page> {
-  const opened = await openApp(browser, {
-    url: APP_HARNESS_URL,
-    initScripts: [platformFake('tizen')],
-    clock: true,
-    beforeGoto: (page) => routeTestPages(page, harnessDir),
-  });
-  open.push(opened);
-  const { page } = opened;
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen()), { timeout: 10_000 })
-    .not.toBe('splash');
-  await page.evaluate(() => (window as unknown as { __app: Harness }).__app.setScreen('settings'));
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      url: APP_HARNESS_URL,
+      initScripts: [platformFake('tizen')],
+      clock: true,
+      beforeGoto: (p) => routeTestPages(p, suite.dir),
+    }),
+  );
+  await expect.poll(() => harnessScreen(page), { timeout: 10_000 }).not.toBe('splash');
+  await setHarnessScreen(page, 'settings');
   await page.waitForSelector('.settings');
   return page;
 }

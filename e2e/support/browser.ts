@@ -88,6 +88,19 @@ export async function pressKey(page: Page, keyCode: number, key = ''): Promise<v
   await s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
 }
 
+/** A key, then enough time on the paused page clock for the next one to pass the 50 ms throttle. */
+export async function key(page: Page, code: number): Promise<void> {
+  await pressKey(page, code);
+  await page.clock.runFor(60);
+}
+
+/** A localStorage entry as the app wrote it (JSON), or undefined when there is none. */
+export const stored = (page: Page, storageKey: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, storageKey);
+
 export const Keys = {
   left: 37,
   up: 38,

@@ -1,6 +1,6 @@
 // A TV already known to the development backend, with playlists, before its page opens:
 // registration is idempotent per (MAC, device id), so the page's own registration finds it.
-import { APP_ORIGIN, SITE_ORIGIN } from './browser';
+import { APP_ORIGIN, SITE_ORIGIN, testControl } from './browser';
 import { defaultIdentity } from './fakes';
 
 export interface KnownDevice {
@@ -64,3 +64,24 @@ export async function sitePost(device: Pick<KnownDevice, 'macAddress' | 'deviceK
   if (res.status !== 303) throw new Error(`site ${fields.op}: HTTP ${res.status}`);
 }
 
+
+/** A request as the development backend recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  authorization?: string;
+  body?: Record<string, unknown>;
+}
+
+/** A device as the development backend holds it. */
+export interface BackendDevice {
+  deviceToken: string;
+  deviceId: string;
+  macAddress: string;
+  deviceKey: string;
+  platform: string;
+  playlists: Array<BackendPlaylist & { password?: string }>;
+}
+
+export const recordedRequests = () => testControl<RecordedRequest[]>(APP_ORIGIN, 'requests');
+export const backendDevices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');

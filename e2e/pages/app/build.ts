@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,3 +26,16 @@ export async function buildAppHarness(): Promise<string> {
   }
   return outDir;
 }
+
+interface Harness {
+  setScreen(name: string): void;
+  screen(): string;
+}
+
+/** The screen the harness's app store shows. */
+export const harnessScreen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: Harness }).__app.screen());
+
+/** Opens a screen through the harness handle, as no built screen leads there yet. */
+export const setHarnessScreen = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __app: Harness }).__app.setScreen(n), name);
