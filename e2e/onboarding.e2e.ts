@@ -1,63 +1,23 @@
 // Welcome wall, pairing and manual entry on a first-run TV, against the production build and
 // the development servers; the focus primitives on a page of their own.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
-import {
-  APP_ORIGIN,
-  Keys,
-  launchBrowser,
-  openApp,
-  pressKey,
-  resetServers,
-  SITE_ORIGIN,
-  testControl,
-} from './support/browser';
+import { APP_ORIGIN, Keys, key, openApp, pressKey, SITE_ORIGIN, stored, testControl } from './support/browser';
+import { backendDevices as devices, recordedRequests as requests } from './support/devices';
 import { fakeCalls, platformFake } from './support/fakes';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body?: Record<string, unknown>;
-}
-
-interface BackendDevice {
-  macAddress: string;
-  deviceKey: string;
-  playlists: Array<{ id: number | string; type: string; label: string; serverUrl?: string; m3uUrl?: string }>;
-}
+import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
 
 /** Waits on the page and the servers, with room for a busy machine. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 
-let browser: Browser;
-let pagesDir: string;
-const open: Array<{ close(): Promise<void> }> = [];
+const suite = browserSuite({ build: buildTestPages });
 
-beforeAll(async () => {
-  [browser, pagesDir] = await Promise.all([launchBrowser(), buildTestPages()]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  while (open.length) await open.pop()!.close();
-  await resetServers();
-});
-
-const requests = () => testControl<RecordedRequest[]>(APP_ORIGIN, 'requests');
-const devices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');
 const polls = async () =>
   (await requests()).filter((r) => r.method === 'GET' && r.path === '/device/playlists').length;
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : JSON.parse(raw);
-  }, key);
 
 /** The focused element's text; for a text field, its label. */
 const focusedText = (page: Page) =>
@@ -71,13 +31,13 @@ const focusedText = (page: Page) =>
 
 /** A first-run Tizen TV, its clock paused so only the test moves time, past the boot splash. */
 async function firstRunTv(): Promise<Page> {
-  const app = await openApp(browser, {
-    initScripts: [platformFake('tizen')],
-    clock: { time: START.getTime() - 60_000 },
-    beforeGoto: (page) => page.clock.pauseAt(START),
-  });
-  open.push(app);
-  const { page } = app;
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      initScripts: [platformFake('tizen')],
+      clock: { time: START.getTime() - 60_000 },
+      beforeGoto: (p) => p.clock.pauseAt(START),
+    }),
+  );
   // Time moves only by hand: move it on until the bootstrap has drawn the welcome screen.
   for (let i = 0; i < 100 && (await page.locator('#root > .welcome').count()) === 0; i++) {
     await page.clock.runFor(100);
@@ -86,12 +46,6 @@ async function firstRunTv(): Promise<Page> {
   await page.clock.runFor(2500);
   await poll(() => focusedText(page)).toBe('Start now');
   return page;
-}
-
-/** A key, then enough time for the next one to pass the 50 ms throttle. */
-async function key(page: Page, code: number): Promise<void> {
-  await pressKey(page, code);
-  await page.clock.runFor(60);
 }
 
 /** OK on Start; returns once the pairing screen is drawn with its effects run, 60 ms later. */
@@ -362,15 +316,16 @@ describe('manual entry', () => {
 
 describe('focus primitives', () => {
   async function focusPage(dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
-    const app = await openApp(browser, {
-      url: `${PAGES_BASE}focus.html?dir=${dir}`,
-      clock: { time: START.getTime() - 60_000 },
-      beforeGoto: async (page) => {
-        await routeTestPages(page, pagesDir);
-        await page.clock.pauseAt(START);
-      },
-    });
-    open.push(app);
+    const app = suite.track(
+      await openApp(suite.browser, {
+        url: `${PAGES_BASE}focus.html?dir=${dir}`,
+        clock: { time: START.getTime() - 60_000 },
+        beforeGoto: async (page) => {
+          await routeTestPages(page, suite.dir);
+          await page.clock.pauseAt(START);
+        },
+      }),
+    );
     await poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');
     return app.page;
   }
