@@ -1,59 +1,28 @@
 // Registration, stored token, back-off, presence report and the backend address, against
 // the production build and the development backend.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   APP_ORIGIN,
   Keys,
-  launchBrowser,
   openApp,
   pressKey,
-  resetServers,
+  PRODUCTION_API,
+  serveProductionBackend,
+  stored,
   testControl,
   type OpenAppOptions,
 } from './support/browser';
+import { backendDevices as devices, recordedRequests as requests, type BackendDevice } from './support/devices';
 import { defaultIdentity, platformFake, type FakeKind } from './support/fakes';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  authorization?: string;
-  body?: Record<string, unknown>;
-}
-
-interface BackendDevice {
-  deviceToken: string;
-  deviceId: string;
-  macAddress: string;
-  deviceKey: string;
-  platform: string;
-  playlists: unknown[];
-}
+import { browserSuite } from './support/suite';
 
 interface Heartbeat {
   body: Record<string, unknown>;
 }
 
-const PRODUCTION_API = 'https://api.veltoplayer.app/api/v1';
+const suite = browserSuite();
 
-let browser: Browser;
-const open: Array<{ close(): Promise<void> }> = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  while (open.length) await open.pop()!.close();
-  await resetServers();
-});
-
-const requests = () => testControl<RecordedRequest[]>(APP_ORIGIN, 'requests');
-const devices = () => testControl<BackendDevice[]>(APP_ORIGIN, 'devices');
 const heartbeats = () => testControl<Heartbeat[]>(APP_ORIGIN, 'heartbeats');
 const deviceRequests = async () => (await requests()).filter((r) => r.path.startsWith('/device/'));
 const registrations = async () => (await requests()).filter((r) => r.path === '/device/register');
@@ -71,7 +40,7 @@ const START = new Date('2026-01-01T10:00:00Z');
 
 async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
   const fake = platformFake(kind);
-  const app = await openApp(browser, {
+  const app = await openApp(suite.browser, {
     ...opts,
     initScripts: [...(fake ? [fake] : []), ...(opts.initScripts ?? [])],
     clock: opts.paused ? { time: START.getTime() - 60_000 } : opts.clock,
@@ -84,27 +53,10 @@ async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
           if (r.url().includes('/device/')) calls.push(`${r.method()} ${r.url()}`);
         });
       }
-      const seen = opts.production;
-      if (seen) {
-        await page.route(`${PRODUCTION_API}/**`, async (route) => {
-          const url = route.request().url();
-          seen.push(`${route.request().method()} ${url}`);
-          const response = await route.fetch({
-            url: url.replace(PRODUCTION_API, `${APP_ORIGIN}/api/v1`),
-          });
-          await route.fulfill({
-            response,
-            headers: {
-              ...response.headers(),
-              'access-control-allow-origin': new URL(page.url()).origin,
-            },
-          });
-        });
-      }
+      if (opts.production) await serveProductionBackend(page, opts.production);
     },
   });
-  open.push(app);
-  return app.page;
+  return suite.track(app).page;
 }
 
 /** Which screen the router shows, by the screens' root classes. */
@@ -125,12 +77,6 @@ async function expectScreen(page: Page, names: string[]): Promise<void> {
     .poll(() => currentScreen(page), { timeout: 10_000 })
     .toSatisfy((s: string) => names.includes(s));
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : JSON.parse(raw);
-  }, key);
 
 /** Counts presence reports as the page sends them, independent of network timing. */
 const countHeartbeatSends = `(function () {
