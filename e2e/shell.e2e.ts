@@ -2,18 +2,9 @@
 // production build.
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  APP_ORIGIN,
-  Keys,
-  launchBrowser,
-  openApp,
-  pressKey,
-  resetServers,
-  testControl,
-  type AppPage,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN, Keys, openApp, pressKey, testControl } from './support/browser';
 import {
   fakeCalls,
   platformFake,
@@ -21,22 +12,9 @@ import {
   type FakeKind,
   type IdentityFakeOptions,
 } from './support/fakes';
+import { browserSuite } from './support/suite';
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServers();
-});
-afterEach(async () => {
-  while (opened.length) await opened.pop()!.close();
-});
+const suite = browserSuite();
 
 interface Start {
   kind?: FakeKind;
@@ -50,12 +28,11 @@ interface Start {
 async function start(o: Start = {}): Promise<Page> {
   if (o.holdSplash) await testControl(APP_ORIGIN, 'hang', { count: 100, path: '/device/register' });
   const fake = platformFake(o.kind ?? 'browser', o.fake);
-  const app = await openApp(browser, {
+  const app = await openApp(suite.browser, {
     storage: o.storage,
     initScripts: [windowCloseSpy, ...(fake ? [fake] : []), ...(o.extraScripts ?? [])],
   });
-  opened.push(app);
-  return app.page;
+  return suite.track(app).page;
 }
 
 const calls = async (page: Page, name: string) =>
@@ -266,8 +243,7 @@ describe('test-mode hint', () => {
 
 describe('start page', () => {
   it('reports a missing root element', async () => {
-    const app = await openApp(browser, { url: 'about:blank', noWait: true });
-    opened.push(app);
+    const app = suite.track(await openApp(suite.browser, { url: 'about:blank', noWait: true }));
     const { page } = app;
     await page.route(`${APP_ORIGIN}/`, async (route) => {
       const response = await route.fetch();
@@ -284,8 +260,7 @@ describe('start page', () => {
   });
 
   it('draws while the web-font host never answers', async () => {
-    const app = await openApp(browser, { url: 'about:blank', noWait: true });
-    opened.push(app);
+    const app = suite.track(await openApp(suite.browser, { url: 'about:blank', noWait: true }));
     await app.page.route('https://fonts.googleapis.com/**', () => undefined);
     await app.page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
     await app.page.waitForSelector('#root .boot-splash', { state: 'attached', timeout: 10_000 });
@@ -298,8 +273,7 @@ describe('start page', () => {
       delete window.ResizeObserver;
     })();`;
     const url = pathToFileURL(path.resolve('dist/index.html')).href;
-    const app = await openApp(browser, { url: 'about:blank', noWait: true });
-    opened.push(app);
+    const app = suite.track(await openApp(suite.browser, { url: 'about:blank', noWait: true }));
     const { page } = app;
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
