@@ -1,14 +1,8 @@
 // The players in a real browser: the demo provider's streams through the stream proxy for the
 // video-element player, and the AVPlay and shell players against recording fakes.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  openApp,
-  PROVIDER_ORIGIN,
-  resetServers,
-  testControl,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, PROVIDER_ORIGIN, testControl } from './support/browser';
 import {
   avplayFake,
   fakeCalls,
@@ -18,6 +12,7 @@ import {
 } from './support/fakes';
 import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
 import type { LoadOutcome } from './pages/players';
+import { browserSuite } from './support/suite';
 
 type Harness = {
   create(surface?: string): string;
@@ -57,29 +52,17 @@ const LIVE = `${PROVIDER_ORIGIN}/live/demo/demo/1001.m3u8`;
 const RAW_TS = `${PROVIDER_ORIGIN}/demo/demo/1001.ts`;
 const MP4 = `${PROVIDER_ORIGIN}/movie/demo/demo/2001.mp4`;
 
-let browser: Browser;
-let pagesDir: string;
-const open: Array<{ close(): Promise<void> }> = [];
-
-beforeAll(async () => {
-  [browser, pagesDir] = await Promise.all([launchBrowser(), buildTestPages()]);
-});
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((p) => p.close()));
-  await resetServers();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserSuite({ build: buildTestPages });
 
 async function openPlayers(initScripts: string[] = []): Promise<Page> {
-  const app = await openApp(browser, {
-    url: `${PAGES_BASE}players.html`,
-    noWait: true,
-    initScripts: initScripts.filter(Boolean),
-    beforeGoto: (page) => routeTestPages(page, pagesDir),
-  });
-  open.push(app);
+  const app = suite.track(
+    await openApp(suite.browser, {
+      url: `${PAGES_BASE}players.html`,
+      noWait: true,
+      initScripts: initScripts.filter(Boolean),
+      beforeGoto: (page) => routeTestPages(page, suite.dir),
+    }),
+  );
   await app.page.waitForFunction(() => Boolean((window as unknown as Win).__h));
   return app.page;
 }
