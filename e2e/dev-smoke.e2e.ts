@@ -2,25 +2,17 @@
 // live channel of the demo provider plays through the stream proxy with hls.js.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, PROVIDER_ORIGIN, SITE_ORIGIN, launchBrowser, resetServers, testControl } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN, PROVIDER_ORIGIN, SITE_ORIGIN, testControl } from './support/browser';
+import { browserSuite } from './support/suite';
 
 const HLS_JS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetServers);
+const suite = browserSuite();
 
 describe('development servers', () => {
   it('serve the built page at the app origin', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     const res = await page.goto(`${APP_ORIGIN}/`);
     expect(res?.status()).toBe(200);
@@ -29,7 +21,7 @@ describe('development servers', () => {
   });
 
   it('play the demo provider’s live channel through the proxy in a video element', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(`${APP_ORIGIN}/`);
     await page.addScriptTag({ path: HLS_JS });
@@ -73,7 +65,7 @@ describe('development servers', () => {
       }).then((r) => r.json() as Promise<{ deviceToken: string; macAddress: string; deviceKey: string }>);
     const tv = await register('smoke-tv');
     const other = await register('smoke-other');
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(`${SITE_ORIGIN}/manage-playlists`);
     await page.fill('input[name="mac"]', tv.macAddress.toUpperCase());
@@ -90,7 +82,7 @@ describe('development servers', () => {
   });
 
   it('serve the vendor site pages', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(`${SITE_ORIGIN}/yt.html?v=VeltoTrl001`);
     expect(await page.textContent('#video-id')).toBe('VeltoTrl001');
