@@ -7,6 +7,16 @@ export const BOOT_SPLASH_LEAVE_MS = 450;
 const STRIPES = [0, 1, 2, 3, 4, 5, 6];
 const PERFORATIONS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
+/** A clapper's row of stripes; the arm and the board start on opposite colours. */
+function stripes(accentParity: 0 | 1) {
+  return STRIPES.map((i) => (
+    <span
+      key={i}
+      className={i % 2 === accentParity ? 'boot-splash__stripe is-accent' : 'boot-splash__stripe'}
+    />
+  ));
+}
+
 export interface BootSplashProps {
   /** The first real screen is there. */
   ready: boolean;
@@ -29,23 +39,9 @@ export function BootSplash({ ready, message }: BootSplashProps) {
       aria-hidden="true"
     >
       <div className="boot-splash__clapper">
-        <div className="boot-splash__arm">
-          {STRIPES.map((i) => (
-            <span
-              key={i}
-              className={i % 2 === 0 ? 'boot-splash__stripe is-accent' : 'boot-splash__stripe'}
-            />
-          ))}
-        </div>
+        <div className="boot-splash__arm">{stripes(0)}</div>
         <div className="boot-splash__board">
-          <div className="boot-splash__board-stripes">
-            {STRIPES.map((i) => (
-              <span
-                key={i}
-                className={i % 2 === 1 ? 'boot-splash__stripe is-accent' : 'boot-splash__stripe'}
-              />
-            ))}
-          </div>
+          <div className="boot-splash__board-stripes">{stripes(1)}</div>
           <img className="boot-splash__logo" src="./logo.png" alt="" />
         </div>
       </div>
