@@ -4,16 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  APP_ORIGIN,
-  launchBrowser,
-  PROVIDER_ORIGIN,
-  resetServers,
-  testControl,
-} from './support/browser';
+import { afterAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, PROVIDER_ORIGIN, testControl } from './support/browser';
+import { browserSuite } from './support/suite';
 import { PAGES_BASE, routeTestPages } from './pages/build';
 import type { CatList, CatOutcome } from './pages/catalogue';
 import type { Playlist } from '../src/state/types';
@@ -36,18 +31,15 @@ const playlist = (id: string, username = 'demo', password = 'demo'): Playlist =>
   isActive: true,
 });
 
-let browser: Browser;
-let outDir: string;
-let context: BrowserContext;
 let page: Page;
 let sent: string[];
 
 async function openPage(): Promise<void> {
-  context = await browser.newContext();
+  const context = suite.track(await suite.browser.newContext());
   page = await context.newPage();
   sent = [];
   page.on('request', (r) => sent.push(r.url()));
-  await routeTestPages(page, outDir);
+  await routeTestPages(page, suite.dir);
   await page.goto(`${PAGES_BASE}catalogue.html`);
   await page.waitForFunction(() => !!window.__cat);
 }
@@ -57,8 +49,9 @@ const load = (p: Playlist, list: CatList) =>
 
 const providerRequests = () => testControl<Recorded[]>(PROVIDER_ORIGIN, 'requests');
 
-beforeAll(async () => {
-  outDir = mkdtempSync(path.join(tmpdir(), 'velto-cat-page-'));
+/** The catalogue page, built as a library with its own small HTML page. */
+async function buildCataloguePage(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'velto-cat-page-'));
   await build({
     configFile: false,
     logLevel: 'error',
@@ -76,17 +69,13 @@ beforeAll(async () => {
     path.join(outDir, 'catalogue.html'),
     '<!doctype html><html><body><script type="module" src="./catalogue.js"></script></body></html>',
   );
-  browser = await launchBrowser();
-});
+  return outDir;
+}
 
-afterAll(async () => {
-  await browser?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const suite = browserSuite({ build: buildCataloguePage });
 
-afterEach(async () => {
-  await context?.close();
-  await resetServers();
+afterAll(() => {
+  if (suite.dir) rmSync(suite.dir, { recursive: true, force: true });
 });
 
 describe('catalogue in the browser kind', () => {

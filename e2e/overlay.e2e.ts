@@ -6,25 +6,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  APP_ORIGIN,
-  Keys,
-  launchBrowser,
-  openApp,
-  pressKey,
-  resetServers,
-  type AppPage,
-} from './support/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, Keys, openApp, pressKey } from './support/browser';
+import { browserSuite } from './support/suite';
 
 const root = path.resolve(__dirname, '..');
 const PAGE_PORT = 3010;
 const PAGE_ORIGIN = `http://localhost:${PAGE_PORT}`;
 const START = new Date('2026-03-01T12:00:00Z').getTime();
+const suite = browserSuite();
 let outDir: string;
-let browser: Browser;
-let open: AppPage | null = null;
 let server: http.Server | null = null;
 
 const types: Record<string, string> = {
@@ -72,32 +64,25 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((resolve) => server!.listen(PAGE_PORT, '127.0.0.1', resolve));
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
   if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  await open?.close();
-  open = null;
 });
 
 async function openPage(
   query: string,
   opts: { clock?: boolean; storage?: Record<string, string> } = {},
 ): Promise<Page> {
-  await resetServers();
-  open = await openApp(browser, {
-    url: 'about:blank',
-    noWait: true,
-    storage: opts.storage,
-    clock: opts.clock ? { time: START } : undefined,
-  });
-  const { page } = open;
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      url: 'about:blank',
+      noWait: true,
+      storage: opts.storage,
+      clock: opts.clock ? { time: START } : undefined,
+    }),
+  );
   await page.goto(`${PAGE_ORIGIN}/index.html?${query}`);
   return page;
 }
