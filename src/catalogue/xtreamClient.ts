@@ -34,11 +34,8 @@ export interface XtreamVodStream {
   [extra: string]: unknown;
 }
 
-export interface XtreamSeriesItem {
-  series_id: XtreamId;
-  name: string;
-  cover: string;
-  category_id: XtreamId;
+/** The details a provider gives of a series, in its list entry and in its info alike. */
+export interface XtreamSeriesDetails {
   plot?: string;
   cast?: string;
   director?: string;
@@ -47,6 +44,13 @@ export interface XtreamSeriesItem {
   rating?: string;
   youtube_trailer?: string;
   [extra: string]: unknown;
+}
+
+export interface XtreamSeriesItem extends XtreamSeriesDetails {
+  series_id: XtreamId;
+  name: string;
+  cover: string;
+  category_id: XtreamId;
 }
 
 export interface XtreamEpisode {
@@ -59,17 +63,7 @@ export interface XtreamEpisode {
 }
 
 export interface XtreamSeriesInfo {
-  info?: {
-    cover?: string;
-    plot?: string;
-    cast?: string;
-    director?: string;
-    genre?: string;
-    releaseDate?: string;
-    rating?: string;
-    youtube_trailer?: string;
-    [extra: string]: unknown;
-  };
+  info?: XtreamSeriesDetails & { cover?: string };
   seasons?: Array<{
     season_number: XtreamId;
     cover_big?: string;
