@@ -99,17 +99,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const isVod = isFiniteDuration(duration);
   const isPlaying = state === 'playing';
   // The listeners and __veltoZap are installed once per player and read only this record.
-  const latest = useRef({
-    isVod,
-    isPlaying,
-    player,
-    position,
-    duration,
-    onZap: props.onZap,
-    onOpenList: props.onOpenList,
-    zapEnabled,
-  });
-  latest.current = {
+  const drawn = {
     isVod,
     isPlaying,
     player,
@@ -119,6 +109,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     onOpenList: props.onOpenList,
     zapEnabled,
   };
+  const latest = useRef(drawn);
+  latest.current = drawn;
 
   const hideTimer = useTimeout(() => {
     visibleNow.current = false;
