@@ -313,50 +313,38 @@ export function largeCatalogue(origin: string): Catalogue {
   const liveCategories = cats(100, 300, 'Live group');
   const vodCategories = cats(1000, 200, 'Movie group');
   const seriesCategories = cats(2000, 100, 'Series group');
-  const live: Rec[] = new Array(LARGE_COUNTS.live);
-  for (let i = 0; i < LARGE_COUNTS.live; i++) {
-    const id = 100000 + i;
-    live[i] = {
-      num: i + 1,
-      name: largeName(rnd, i),
-      stream_type: 'live',
-      stream_id: mixedId(id, i),
-      stream_icon: i % 5 === 0 ? '' : logo(origin, id),
-      epg_channel_id: '',
-      added: String(ADDED + i),
-      category_id: String(100 + (i % 300)),
-      tv_archive: 0,
-    };
-  }
-  const vod: Rec[] = new Array(LARGE_COUNTS.vod);
-  for (let i = 0; i < LARGE_COUNTS.vod; i++) {
-    const id = 200000 + i;
-    vod[i] = {
-      num: i + 1,
-      name: largeName(rnd, i),
-      stream_type: 'movie',
-      stream_id: mixedId(id, i),
-      stream_icon: poster(origin, id),
-      rating: (1 + (i % 9)).toFixed(1),
-      added: String(ADDED + i),
-      category_id: String(1000 + (i % 200)),
-      container_extension: 'mp4',
-    };
-  }
-  const series: Rec[] = new Array(LARGE_COUNTS.series);
-  for (let i = 0; i < LARGE_COUNTS.series; i++) {
-    const id = 300000 + i;
-    series[i] = {
-      num: i + 1,
-      name: largeName(rnd, i),
-      series_id: mixedId(id, i),
-      cover: poster(origin, id),
-      plot: 'Generated series.',
-      rating: (1 + (i % 9)).toFixed(1),
-      releaseDate: `${1990 + (i % 35)}-01-01`,
-      category_id: String(2000 + (i % 100)),
-    };
-  }
+  // Drawn in this order from one generator, so every run gets the same names.
+  const entries = (count: number, firstId: number, fields: (id: number, i: number) => Rec): Rec[] => {
+    const out: Rec[] = new Array(count);
+    for (let i = 0; i < count; i++) out[i] = { num: i + 1, name: largeName(rnd, i), ...fields(firstId + i, i) };
+    return out;
+  };
+  const live = entries(LARGE_COUNTS.live, 100000, (id, i) => ({
+    stream_type: 'live',
+    stream_id: mixedId(id, i),
+    stream_icon: i % 5 === 0 ? '' : logo(origin, id),
+    epg_channel_id: '',
+    added: String(ADDED + i),
+    category_id: String(100 + (i % 300)),
+    tv_archive: 0,
+  }));
+  const vod = entries(LARGE_COUNTS.vod, 200000, (id, i) => ({
+    stream_type: 'movie',
+    stream_id: mixedId(id, i),
+    stream_icon: poster(origin, id),
+    rating: (1 + (i % 9)).toFixed(1),
+    added: String(ADDED + i),
+    category_id: String(1000 + (i % 200)),
+    container_extension: 'mp4',
+  }));
+  const series = entries(LARGE_COUNTS.series, 300000, (id, i) => ({
+    series_id: mixedId(id, i),
+    cover: poster(origin, id),
+    plot: 'Generated series.',
+    rating: (1 + (i % 9)).toFixed(1),
+    releaseDate: `${1990 + (i % 35)}-01-01`,
+    category_id: String(2000 + (i % 100)),
+  }));
   return {
     liveCategories,
     vodCategories,
