@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceApiError } from '../backend/deviceApi';
 import { translate } from '../i18n/translator';
@@ -15,6 +15,7 @@ import {
   isServerCode,
   normalizeServerAddress,
 } from './useDesktopLoginData';
+import { deferred, settle } from './onboardingTestUtils';
 
 const api = vi.hoisted(() => ({
   connectByCode: vi.fn<(body: unknown) => Promise<Playlist>>(),
@@ -33,19 +34,6 @@ const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'aa:bb:cc:
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return { id, type: 'XTREAM', label: '', username: 'u', password: 'p', serverUrl: 's', m3uUrl: '', isActive: false, ...extra };
 }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 const input = (labelKey: string) =>
   screen.getByText(translate(labelKey)).closest('label')!.querySelector('input')!;

@@ -5,6 +5,7 @@ import { appStorage } from '../state/appStorage';
 import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
+import { advance, deferred } from './onboardingTestUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -20,22 +21,8 @@ function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist 
   return { id, type: 'M3U', label: '', username: '', password: '', serverUrl: '', m3uUrl: 'u', isActive: false, ...extra };
 }
 
-/** A request the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => act(async () => {
   await vi.advanceTimersByTimeAsync(0);
-});
-const advance = (ms: number) => act(async () => {
-  await vi.advanceTimersByTimeAsync(ms);
 });
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../i18n/translator';
 import type { PlatformKind } from '../platform/kind';
@@ -6,6 +6,7 @@ import { appStorage } from '../state/appStorage';
 import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../ui/focusTestUtils';
+import { advance, deferred } from './onboardingTestUtils';
 
 const api = vi.hoisted(() => ({ listPlaylists: vi.fn<() => Promise<Playlist[]>>() }));
 vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
@@ -19,19 +20,6 @@ const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'aa:bb:cc:
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return { id, type: 'XTREAM', label: `List ${id}`, username: '', password: '', serverUrl: '', m3uUrl: '', isActive: false, ...extra };
 }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 const rows = () => [...document.querySelectorAll('.playlists__item')];
 const rowNames = () => rows().map((r) => r.querySelector('.playlists__item-name')!.textContent);

@@ -7,6 +7,7 @@ import { useAppStore } from '../state/appStore';
 import { defaultSettings, useSettingsStore } from '../state/settingsStore';
 import type { Playlist } from '../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../ui/focusTestUtils';
+import { deferred, settle } from './onboardingTestUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -26,21 +27,6 @@ const { logOut } = await import('./useSettingsData');
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return { id, type: 'XTREAM', label: '', username: 'alice', password: 'p', serverUrl: 's', m3uUrl: '', isActive: false, ...extra };
 }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 const variantOf = (text: string) => screen.getByText(text).closest('button')!.className;
 
