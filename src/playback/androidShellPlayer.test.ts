@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeVideoBackend, type VeltoVideoBridge } from './androidShellPlayer';
 import { isSupersededLoad } from './playerBackend';
+import { eventLog, surfaceAt } from './playerTestUtils';
 
 // The shell's bridge as a recorder; the shell's answers are sent through the page function.
 function fakeBridge() {
@@ -41,16 +42,9 @@ let players: NativeVideoBackend[];
 function setup() {
   const player = new NativeVideoBackend();
   players.push(player);
-  const surface = document.createElement('div');
-  surface.getBoundingClientRect = () =>
-    ({ left: 10.25, top: 5.5, width: 640.75, height: 360 }) as DOMRect;
-  document.body.appendChild(surface);
+  const surface = surfaceAt(10.25, 5.5, 640.75, 360);
   player.attach(surface);
-  const log: string[] = [];
-  player.on('state', (s) => log.push(`state:${s}`));
-  player.on('error', (m) => log.push(`error:${m}`));
-  player.on('timeUpdate', (p, d) => log.push(`time:${p}/${d}`));
-  return { player, surface, log };
+  return { player, surface, log: eventLog(player) };
 }
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvPlayBackend, type AvPlay, type AvPlayListener } from './avplayPlayer';
 import { isSupersededLoad } from './playerBackend';
+import { eventLog, surfaceAt } from './playerTestUtils';
 
 // A scripted AVPlay: records every call in order and refuses what the test tells it to.
 function fakeAvPlay() {
@@ -50,22 +51,11 @@ function fakeAvPlay() {
 type FakeAvPlay = ReturnType<typeof fakeAvPlay>;
 let av: FakeAvPlay;
 
-function surfaceAt(left: number, top: number, width: number, height: number) {
-  const el = document.createElement('div');
-  el.getBoundingClientRect = () => ({ left, top, width, height }) as DOMRect;
-  document.body.appendChild(el);
-  return el;
-}
-
 function setup() {
   const player = new AvPlayBackend();
   const surface = surfaceAt(10.5, 20.4, 959.5, 540);
   player.attach(surface);
-  const log: string[] = [];
-  player.on('state', (s) => log.push(`state:${s}`));
-  player.on('error', (m) => log.push(`error:${m}`));
-  player.on('timeUpdate', (p, d) => log.push(`time:${p}/${d}`));
-  return { player, surface, log };
+  return { player, surface, log: eventLog(player) };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
