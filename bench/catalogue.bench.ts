@@ -2,13 +2,12 @@
 // time to a list cold (network) and warm (disk copy) against the floors of fetch plus
 // JSON.parse and a bare IndexedDB read, and the longest task while prefetchAll runs.
 // Run: npx tsx bench/catalogue.bench.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/support/browser';
-import { startDevServers } from '../dev/servers';
+import { median, startBenchEnvironment } from './benchSetup';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -18,11 +17,6 @@ const LISTS = [
   ['getVodStreams', 'get_vod_streams', 'vod:*'],
   ['getSeries', 'get_series', 'series:*'],
 ] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function buildPage(dir: string): Promise<void> {
   await build({
@@ -47,16 +41,9 @@ async function buildPage(dir: string): Promise<void> {
 
 export async function runCatalogueBench(): Promise<{ ok: boolean; lines: string[] }> {
   const appDir = mkdtempSync(path.join(tmpdir(), 'velto-bench-page-'));
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velto-bench-data-'));
   await buildPage(appDir);
-  const servers = await startDevServers({
-    appDir,
-    dataDir,
-    quiet: true,
-    large: true,
-    ports: { app: 0, provider: 0, site: 0 },
-  });
-  const browser = await launchBrowser();
+  const env = await startBenchEnvironment(appDir, { large: true });
+  const { servers, browser } = env;
   const lines: string[] = [];
   let ok = true;
   try {
@@ -119,10 +106,7 @@ export async function runCatalogueBench(): Promise<{ ok: boolean; lines: string[
         `${pre.tasks.length} long tasks: ${pre.tasks.map((t) => t.toFixed(0)).join(', ')}`,
     );
   } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await env.close();
   }
   return { ok, lines };
 }

@@ -2,13 +2,11 @@
 // from `load` to the first presented frame for HLS VOD, live HLS and raw MPEG-TS, against
 // the same stream given to the bare engine on a bare element (the floor). Goal: <= 1.2x.
 // Run: npx tsx bench/playback.bench.ts
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
 import { buildTestPages } from '../e2e/pages/build';
-import { startDevServers } from '../dev/servers';
+import { median, startBenchEnvironment } from './benchSetup';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const GOAL = 1.2;
@@ -24,11 +22,6 @@ type BenchWindow = Window & {
   __h?: Harness;
   __bare?: (source: string, rawTs: boolean) => Promise<number>;
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function inFreshPage<T>(
   browser: Browser,
@@ -50,14 +43,8 @@ export async function runPlaybackBench(): Promise<{ ok: boolean; lines: string[]
   const pagesDir = await buildTestPages();
   // The app origin serves a folder only when it has a start page.
   copyFileSync(path.join(pagesDir, 'players.html'), path.join(pagesDir, 'index.html'));
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velto-bench-data-'));
-  const servers = await startDevServers({
-    appDir: pagesDir,
-    dataDir,
-    quiet: true,
-    ports: { app: 0, provider: 0, site: 0 },
-  });
-  const browser = await launchBrowser();
+  const env = await startBenchEnvironment(pagesDir);
+  const { servers, browser } = env;
   const { app, provider } = servers.origins;
   const streams = [
     ['HLS VOD', `${provider}/hls/vod/index.m3u8`, false],
@@ -120,10 +107,7 @@ export async function runPlaybackBench(): Promise<{ ok: boolean; lines: string[]
       );
     }
   } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(pagesDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await env.close();
   }
   return { ok, lines };
 }
