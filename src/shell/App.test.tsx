@@ -65,6 +65,18 @@ describe('App', () => {
     expect(useFavoritesStore.getState().favorites.vod.has(5)).toBe(true);
   });
 
+  it('applies a stored language without a table unchanged, left to right, with English texts', () => {
+    localStorage.setItem('settings', '{"language":"fr"}');
+    boot.failures = 2;
+    render(<App />);
+    expect(document.documentElement).toHaveAttribute('dir', 'ltr');
+    expect(document.documentElement).toHaveAttribute('lang', 'fr');
+    expect(currentLanguage()).toBe('fr');
+    expect(document.querySelector('.boot-splash__message')).toHaveTextContent(
+      "Can't reach the server. Check your internet connection, retrying…",
+    );
+  });
+
   it('switches direction at once without making the screen anew', () => {
     useAppStore.setState({ screen: 'settings' });
     render(<App />);
