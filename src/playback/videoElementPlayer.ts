@@ -45,6 +45,13 @@ export function fileExtension(address: string): string {
   return match ? match[1].toLowerCase() : '';
 }
 
+/** Stops the element and drops its source, so the browser lets the stream and its buffer go. */
+function releaseSource(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
 /** A raw MPEG-TS as a playlist of one endless segment, for the HLS engine. */
 export function oneSegmentPlaylist(segmentAddress: string): string {
   return (
@@ -168,12 +175,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
 
   stop(): void {
     this.endSession();
-    const video = this.video;
-    if (video) {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    }
+    if (this.video) releaseSource(this.video);
     this.cleanupHls();
     this.emit('state', 'idle');
   }
@@ -193,9 +195,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.cleanupHls();
     const video = this.video;
     if (video) {
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
+      releaseSource(video);
       if (video.parentNode) video.parentNode.removeChild(video);
       this.video = undefined;
     }
