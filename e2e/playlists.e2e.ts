@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
 import { Keys, key, openApp, pressKey, serveProductionBackend, stored } from './support/browser';
-import { addPlaylist, m3u, registerAs, sitePost, type KnownDevice } from './support/devices';
+import { registerWithPlaylists, sitePost, type KnownDevice } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
 import { browserSuite } from './support/suite';
 
@@ -59,8 +59,7 @@ const activeName = async (page: Page) => (await rows(page)).filter((r) => r.acti
 describe('playlists on a TV', () => {
   let tv: KnownDevice;
   beforeEach(async () => {
-    tv = await registerAs('tizen');
-    for (const label of ['Family', 'Sports', 'News']) await addPlaylist(tv, m3u(label));
+    tv = await registerWithPlaylists('tizen', ['Family', 'Sports', 'News']);
   });
 
   it('lists the rows with the active one marked and focused, and the QR code of the playlist page', async () => {

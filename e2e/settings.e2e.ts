@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
 import { APP_ORIGIN, Keys, key, openApp, stored, testControl } from './support/browser';
-import { addPlaylist, listPlaylists, m3u, recordedRequests, registerAs, type KnownDevice } from './support/devices';
+import { listPlaylists, recordedRequests, registerAs, registerWithPlaylists, type KnownDevice } from './support/devices';
 import { platformFake } from './support/fakes';
 import { browserSuite } from './support/suite';
 
@@ -104,8 +104,7 @@ describe('settings', () => {
 describe('logging out', () => {
   let tv: KnownDevice;
   beforeEach(async () => {
-    tv = await registerAs('tizen');
-    for (const label of ['One', 'Two', 'Three']) await addPlaylist(tv, m3u(label));
+    tv = await registerWithPlaylists('tizen', ['One', 'Two', 'Three']);
   });
 
   it('deletes the three playlists, forgets the token and the cache database, reloads and registers afresh', async () => {

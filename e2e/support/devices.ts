@@ -54,6 +54,13 @@ export function listPlaylists(device: KnownDevice): Promise<BackendPlaylist[]> {
 
 export const m3u = (label: string) => ({ type: 'M3U', label, m3uUrl: `http://localhost:3001/playlist.m3u#${label}` });
 
+/** A TV of `kind` known to the backend with one M3U playlist per label, added in this order. */
+export async function registerWithPlaylists(kind: 'tizen' | 'webos', labels: string[]): Promise<KnownDevice> {
+  const tv = await registerAs(kind);
+  for (const label of labels) await addPlaylist(tv, m3u(label));
+  return tv;
+}
+
 /** Submits a form of the vendor site's playlist page, as a phone would. */
 export async function sitePost(device: Pick<KnownDevice, 'macAddress' | 'deviceKey'>, fields: Record<string, string>): Promise<void> {
   const res = await fetch(`${SITE_ORIGIN}/manage-playlists`, {
