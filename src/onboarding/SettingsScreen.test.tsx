@@ -110,7 +110,11 @@ describe('logOut', () => {
     const pending = [deferred<void>(), deferred<void>(), deferred<void>()];
     api.listPlaylists.mockResolvedValue([playlist(1), playlist('b'), playlist(3)]);
     pending.forEach((d) => api.deletePlaylist.mockReturnValueOnce(d.promise));
-    const reload = vi.fn();
+    // A reload ends the page and any clearing still under way: read the disk as the reload starts.
+    let atReload: Promise<unknown> | undefined;
+    const reload = vi.fn(() => {
+      atReload = readDiskRecord(store, '1|abc|account');
+    });
 
     const done = logOut(reload);
     await settle();
@@ -122,8 +126,8 @@ describe('logOut', () => {
 
     expect(api.clearToken).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('device-token')).toBeNull();
-    expect(await readDiskRecord(store, '1|abc|account')).toBeUndefined();
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(await atReload).toBeUndefined();
     expect(api.clearToken.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]);
   });
 
