@@ -39,10 +39,9 @@ interface StartOptions extends OpenAppOptions {
 const START = new Date('2026-01-01T10:00:00Z');
 
 async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
-  const fake = platformFake(kind);
   const app = await openApp(suite.browser, {
     ...opts,
-    initScripts: [...(fake ? [fake] : []), ...(opts.initScripts ?? [])],
+    initScripts: [platformFake(kind), ...(opts.initScripts ?? [])],
     clock: opts.paused ? { time: START.getTime() - 60_000 } : opts.clock,
     beforeGoto: async (page) => {
       if (opts.beforeGoto) await opts.beforeGoto(page);

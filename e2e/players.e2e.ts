@@ -59,7 +59,7 @@ async function openPlayers(initScripts: string[] = []): Promise<Page> {
     await openApp(suite.browser, {
       url: `${PAGES_BASE}players.html`,
       noWait: true,
-      initScripts: initScripts.filter(Boolean),
+      initScripts,
       beforeGoto: (page) => routeTestPages(page, suite.dir),
     }),
   );

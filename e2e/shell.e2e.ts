@@ -27,10 +27,13 @@ interface Start {
 
 async function start(o: Start = {}): Promise<Page> {
   if (o.holdSplash) await testControl(APP_ORIGIN, 'hang', { count: 100, path: '/device/register' });
-  const fake = platformFake(o.kind ?? 'browser', o.fake);
   const app = await openApp(suite.browser, {
     storage: o.storage,
-    initScripts: [windowCloseSpy, ...(fake ? [fake] : []), ...(o.extraScripts ?? [])],
+    initScripts: [
+      windowCloseSpy,
+      platformFake(o.kind ?? 'browser', o.fake),
+      ...(o.extraScripts ?? []),
+    ],
   });
   return suite.track(app).page;
 }

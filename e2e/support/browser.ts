@@ -26,7 +26,7 @@ export interface OpenAppOptions {
   url?: string;
   /** localStorage entries written before the first load only (reloads keep what the app wrote). */
   storage?: Record<string, string>;
-  /** Scripts run before the page's own code on every load (platform fakes). */
+  /** Scripts run before the page's own code on every load (platform fakes); '' is skipped. */
   initScripts?: Array<string | { content: string }>;
   /** Install the page clock before navigation. */
   clock?: boolean | { time?: number | Date };
@@ -58,6 +58,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
     })();`);
   }
   for (const s of opts.initScripts ?? []) {
+    if (s === '') continue;
     await page.addInitScript(typeof s === 'string' ? { content: s } : s);
   }
   if (opts.clock) {
