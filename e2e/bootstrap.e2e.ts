@@ -42,10 +42,9 @@ async function start(kind: FakeKind, opts: StartOptions = {}): Promise<Page> {
   const app = await openApp(suite.browser, {
     ...opts,
     initScripts: [platformFake(kind), ...(opts.initScripts ?? [])],
-    clock: opts.paused ? { time: START.getTime() - 60_000 } : opts.clock,
+    pausedAt: opts.paused ? START : undefined,
     beforeGoto: async (page) => {
       if (opts.beforeGoto) await opts.beforeGoto(page);
-      if (opts.paused) await page.clock.pauseAt(START);
       const calls = opts.deviceCalls;
       if (calls) {
         page.on('request', (r) => {

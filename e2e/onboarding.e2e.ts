@@ -34,8 +34,7 @@ async function firstRunTv(): Promise<Page> {
   const { page } = suite.track(
     await openApp(suite.browser, {
       initScripts: [platformFake('tizen')],
-      clock: { time: START.getTime() - 60_000 },
-      beforeGoto: (p) => p.clock.pauseAt(START),
+      pausedAt: START,
     }),
   );
   // Time moves only by hand: move it on until the bootstrap has drawn the welcome screen.
@@ -319,11 +318,8 @@ describe('focus primitives', () => {
     const app = suite.track(
       await openApp(suite.browser, {
         url: `${PAGES_BASE}focus.html?dir=${dir}`,
-        clock: { time: START.getTime() - 60_000 },
-        beforeGoto: async (page) => {
-          await routeTestPages(page, suite.dir);
-          await page.clock.pauseAt(START);
-        },
+        pausedAt: START,
+        beforeGoto: (page) => routeTestPages(page, suite.dir),
       }),
     );
     await poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');

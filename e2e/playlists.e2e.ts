@@ -19,11 +19,10 @@ async function playlistsScreen(kind: FakeKind): Promise<Page> {
     await openApp(suite.browser, {
       url: APP_HARNESS_URL,
       initScripts: [platformFake(kind)],
-      clock: { time: START.getTime() - 60_000 },
+      pausedAt: START,
       beforeGoto: async (p) => {
         await routeTestPages(p, suite.dir);
         if (kind === 'desktop') await serveProductionBackend(p);
-        await p.clock.pauseAt(START);
       },
     }),
   );

@@ -30,6 +30,8 @@ export interface OpenAppOptions {
   initScripts?: Array<string | { content: string }>;
   /** Install the page clock before navigation. */
   clock?: boolean | { time?: number | Date };
+  /** Install the page clock a minute before this time and pause it there after `beforeGoto`. */
+  pausedAt?: Date;
   viewport?: { width: number; height: number };
   /** Do not wait for the root element to be drawn. */
   noWait?: boolean;
@@ -61,11 +63,14 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
     if (s === '') continue;
     await page.addInitScript(typeof s === 'string' ? { content: s } : s);
   }
-  if (opts.clock) {
+  if (opts.pausedAt) {
+    await page.clock.install({ time: opts.pausedAt.getTime() - 60_000 });
+  } else if (opts.clock) {
     const time = typeof opts.clock === 'object' ? opts.clock.time : undefined;
     await page.clock.install(time === undefined ? undefined : { time });
   }
   if (opts.beforeGoto) await opts.beforeGoto(page);
+  if (opts.pausedAt) await page.clock.pauseAt(opts.pausedAt);
   await page.goto(opts.url ?? `${APP_ORIGIN}/`);
   if (!opts.noWait) await page.waitForSelector('#root > *', { state: 'attached' });
   return { context, page, close: () => context.close() };
