@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
-import { legacyPolyfills, packageFiles, rewriteBuiltHtml } from './scripts/build-rules.mjs';
+import {
+  legacyPolyfills,
+  narrowRtlLanguages,
+  packageFiles,
+  rewriteBuiltHtml,
+} from './scripts/build-rules.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const webDir = path.join(root, 'web');
@@ -21,6 +26,14 @@ function tvPage(): Plugin {
       target = path.resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: { order: 'post', handler: (html) => rewriteBuiltHtml(html) },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk') file.code = narrowRtlLanguages(file.code);
+        else if (file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = narrowRtlLanguages(file.source);
+        }
+      }
+    },
     writeBundle() {
       for (const name of packageFiles(readdirSync(webDir, { withFileTypes: true }))) {
         const from = path.join(webDir, name);

@@ -59,3 +59,13 @@ export function rewriteBuiltHtml(html) {
       );
     });
 }
+
+// The CSS minifier lowers logical properties into selectors naming every right-to-left
+// language inside `:-webkit-any()`/`:is()`, which Chromium before 88 rejects inside `:not()`,
+// dropping the rule. Arabic is the app's only right-to-left language, so one plain `:lang(ar)`
+// says the same and works on every runtime.
+const rtlLanguageList = /:(?:-webkit-any|-moz-any|is)\((?::lang\([a-z-]+\),?\s*)+\)/g;
+
+export function narrowRtlLanguages(code) {
+  return code.replace(rtlLanguageList, (list) => (list.includes(':lang(ar)') ? ':lang(ar)' : list));
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkBuild, htmlProblems, initialJsFiles, systemDeps } from './check-build.mjs';
-import { packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
+import { narrowRtlLanguages, packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
 
 const legacyPage = (extra = '') => `<!doctype html><html><head>
 <link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />
@@ -143,5 +143,21 @@ describe('checkBuild', () => {
       'missing package file appinfo.json',
       expect.stringMatching(/not ES2016 syntax/),
     ]);
+  });
+});
+
+describe('narrowRtlLanguages', () => {
+  const rtl =
+    ':lang(ae),:lang(ar),:lang(arc),:lang(bcc),:lang(bqi),:lang(ckb),:lang(dv),:lang(fa),:lang(glk),:lang(he),:lang(ku),:lang(mzn),:lang(nqo),:lang(pnb),:lang(ps),:lang(sd),:lang(ug),:lang(ur),:lang(yi)';
+  it.each([
+    [`.a:not(:-webkit-any(${rtl})){margin-left:4px}`, '.a:not(:lang(ar)){margin-left:4px}'],
+    [`.a:not(:is(${rtl})){margin-left:4px}`, '.a:not(:lang(ar)){margin-left:4px}'],
+    [`.a:-webkit-any(${rtl}){margin-right:4px}`, '.a:lang(ar){margin-right:4px}'],
+    [`.a:-moz-any(${rtl}) .b{right:0}`, '.a:lang(ar) .b{right:0}'],
+    // A list of the app's own that does not name Arabic stays as written.
+    ['.a:is(:lang(en),:lang(fr)){color:red}', '.a:is(:lang(en),:lang(fr)){color:red}'],
+    [':is(.x,.y){color:red}', ':is(.x,.y){color:red}'],
+  ])('%s', (input, output) => {
+    expect(narrowRtlLanguages(input)).toBe(output);
   });
 });
