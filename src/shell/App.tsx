@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { currentLanguage, switchLanguage, useTranslate } from '../i18n/translator';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useAppStore } from '../state/appStore';
@@ -11,6 +11,7 @@ import { DevHint } from './DevHint';
 import { useBootstrap } from './bootstrap';
 import { usePresence } from './presence';
 import { preloadScreens, screenComponent } from './router';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const SCREEN_PRELOAD_MS = 1000;
 
@@ -37,7 +38,9 @@ export function App() {
   usePresence();
 
   // Kept while the screen stays, so a screen that finishes loading is not made anew.
-  const Screen = useMemo(() => screenComponent(screen, platformAdapter.kind), [screen]);
+  const [attempt, setAttempt] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt asks the router again
+  const Screen = useMemo(() => screenComponent(screen, platformAdapter.kind), [screen, attempt]);
   const withBackdrop = screen !== 'welcome' && screen !== 'splash';
 
   // Once the first real screen is there, the others load ahead of their first showing.
@@ -55,9 +58,11 @@ export function App() {
   return (
     <>
       {withBackdrop ? <AppBackdrop /> : null}
-      <Suspense fallback={null}>
-        <Screen key={screen} />
-      </Suspense>
+      <ScreenBoundary key={screen} onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={null}>
+          <Screen key={screen} />
+        </Suspense>
+      </ScreenBoundary>
       <BootSplash
         ready={screen !== 'splash'}
         message={bootstrapFailures >= 2 ? t('splash.offline') : undefined}

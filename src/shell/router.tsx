@@ -48,7 +48,16 @@ export function screenComponent(screen: string, kind: PlatformKind): ComponentTy
   if (ready) return ready;
   let waiting = pending.get(loader);
   if (!waiting) {
-    waiting = lazy(() => load(loader).then((component) => ({ default: component })));
+    waiting = lazy(() =>
+      load(loader).then(
+        (component) => ({ default: component }),
+        (err: unknown) => {
+          // A failed chunk download is tried again at the next showing.
+          pending.delete(loader);
+          throw err;
+        },
+      ),
+    );
     pending.set(loader, waiting);
   }
   return waiting;
