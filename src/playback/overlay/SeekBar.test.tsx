@@ -193,6 +193,36 @@ describe('SeekBar pointer scrubbing', () => {
     expect(s.onSeek).toHaveBeenCalledTimes(1);
   });
 
+  // Chromium 53 (webOS 4, driven by a pointer remote) delivers mouse events only.
+  it('without pointer events drags with the mouse, following it outside the bar until release', () => {
+    vi.stubGlobal('PointerEvent', undefined);
+    try {
+      const s = setup(0, 100_000);
+      const hit = withTrack(s);
+      fireEvent.mouseDown(hit, { button: 2, clientX: 600 });
+      expect(s.bar).not.toHaveClass('is-scrubbing');
+      fireEvent.mouseDown(hit, { button: 0, clientX: 600 });
+      expect(s.shown()).toBe('00:50');
+      fireEvent.mouseMove(document.body, { clientX: 5000 });
+      expect(s.shown()).toBe('01:39');
+      fireEvent.mouseMove(document.body, { clientX: 350 });
+      expect(s.onSeek).not.toHaveBeenCalled();
+      fireEvent.mouseUp(document.body, { clientX: 350 });
+      expect(s.onSeek).toHaveBeenCalledExactlyOnceWith(25_000);
+      fireEvent.mouseMove(document.body, { clientX: 900 });
+      fireEvent.mouseUp(document.body, { clientX: 900 });
+      expect(s.onSeek).toHaveBeenCalledTimes(1);
+
+      // A drag cut short by the bar going away sends nothing.
+      fireEvent.mouseDown(hit, { button: 0, clientX: 900 });
+      s.unmount();
+      fireEvent.mouseUp(document.body, { clientX: 900 });
+      expect(s.onSeek).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['the secondary button', 2, 100_000],
     ['a stream without duration', 0, 0],

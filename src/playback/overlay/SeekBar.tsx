@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent,
 } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
@@ -110,21 +111,62 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
     onBlur: () => commitRef.current(),
   });
 
-  const valueAt = (e: PointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return pointerTarget(e.clientX, box.left, box.width, latest.current.durationMs);
+  const valueAt = (clientX: number, hit: Element) => {
+    const box = hit.getBoundingClientRect();
+    return pointerTarget(clientX, box.left, box.width, latest.current.durationMs);
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || !(latest.current.durationMs > 0)) return;
+  // Runtimes before Chromium 55 (webOS 4) have no pointer events; their pointer remote sends
+  // mouse events, and listeners on the document stand in for the pointer capture.
+  const pointerEvents = typeof PointerEvent !== 'undefined';
+  const endMouseDrag = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      if (endMouseDrag.current) endMouseDrag.current();
+    },
+    [],
+  );
+
+  const startDrag = (
+    e: { button: number; clientX: number; preventDefault(): void },
+    hit: Element,
+  ) => {
+    if (e.button !== 0 || !(latest.current.durationMs > 0)) return false;
     e.preventDefault();
     commitTimer.cancel();
     dragging.current = true;
-    if (e.currentTarget.setPointerCapture) e.currentTarget.setPointerCapture(e.pointerId);
-    setPending(valueAt(e));
+    setPending(valueAt(e.clientX, hit));
+    return true;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const hit = e.currentTarget;
+    if (!startDrag(e, hit)) return;
+    if (hit.setPointerCapture) hit.setPointerCapture(e.pointerId);
+  };
+  const onMouseDown = (e: ReactMouseEvent<HTMLDivElement>) => {
+    const hit = e.currentTarget;
+    if (!startDrag(e, hit)) return;
+    const move = (m: MouseEvent) => {
+      if (dragging.current) setPending(valueAt(m.clientX, hit));
+    };
+    const up = () => {
+      stop();
+      if (!dragging.current) return;
+      dragging.current = false;
+      commitRef.current();
+    };
+    const stop = () => {
+      document.removeEventListener('mousemove', move, true);
+      document.removeEventListener('mouseup', up, true);
+      endMouseDrag.current = null;
+    };
+    document.addEventListener('mousemove', move, true);
+    document.addEventListener('mouseup', up, true);
+    endMouseDrag.current = stop;
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current) setPending(valueAt(e));
+    if (dragging.current) setPending(valueAt(e.clientX, e.currentTarget));
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (!dragging.current) return;
@@ -164,10 +206,11 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
       <span className="seek__time">{formatTime(shown)}</span>
       <div
         className="seek__hit"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerDown={pointerEvents ? onPointerDown : undefined}
+        onPointerMove={pointerEvents ? onPointerMove : undefined}
+        onPointerUp={pointerEvents ? onPointerEnd : undefined}
+        onPointerCancel={pointerEvents ? onPointerEnd : undefined}
+        onMouseDown={pointerEvents ? undefined : onMouseDown}
       >
         <div className="seek__track">
           <div className="seek__played" style={{ width: playedPct }} />
