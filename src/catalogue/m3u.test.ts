@@ -148,6 +148,85 @@ describe('parseM3u', () => {
       ).toEqual(plainRule(line));
     }
   });
+
+  // A line whose attribute names an earlier line has shown is read by a faster route; it
+  // must give what the same line gives as the first of a list.
+  describe('a line after others with the same attribute names', () => {
+    const alone = (line: string) => parseM3u(`${line}\nhttp://a/x`).entries[0];
+    const afterLead = (lead: string, line: string) =>
+      parseM3u(`${lead}\nhttp://a/0\n${lead}\nhttp://a/1\n${line}\nhttp://a/x`).entries[2];
+    const expectSame = (got: M3uEntry | undefined, want: M3uEntry | undefined, line: string) => {
+      expect(got, line).toEqual(want);
+      // key order is visible to callers that list the attributes
+      expect(got && Object.keys(got.attributes), line).toEqual(
+        want && Object.keys(want.attributes),
+      );
+    };
+    const LEAD = '#EXTINF:-1 tvg-id="a" tvg-name="b" group-title="G",Lead';
+
+    it.each([
+      '#EXTINF:-1 tvg-id="1" tvg-name="News, Sport" group-title="A,B",Title, more',
+      '#EXTINF:-1 tvg-id=1 tvg-name="n" group-title="G",Unquoted first',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title=G,Unquoted last',
+      '#EXTINF:-1 tvg-id="1" x"y tvg-name="n" group-title="G",Stray quote between',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="open,Unclosed',
+      '#EXTINF:-1 xtvg-id="1" tvg-name="n" group-title="G",Longer name',
+      '#EXTINF:-1 my_tvg-id="1" tvg-name="n" group-title="G",Underscore prefix',
+      '#EXTINF:-1 tvg-id="1" 9tvg-name="n" group-title="G",Digit prefix',
+      '#EXTINF:-1 tvg-id="1" -tvg-name="n" group-title="G",Dash prefix',
+      '#EXTINF:-1 tvg-name="n" tvg-id="1" group-title="G",Other order',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n",Fewer',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G" tvg-logo="l",More',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G" tvg-id="2",Repeated name',
+      '#EXTINF:-1\ttvg-id="1"=\'tvg-name="n";group-title="G" ,Odd gaps',
+      '#EXTINF:-1 tvg-id="1"tvg-name="n"group-title="G",Touching',
+      '#EXTINF:-1 tvg-id="1\r2" tvg-name="n" group-title="G",Lone CR in a value',
+      '#EXTINF:-1 tvg-id="" tvg-name="" group-title="",Empty values',
+      '#EXTINF:-1tvg-id="1" tvg-name="n" group-title="G",No blank after the duration',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G" no comma',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G',
+      '#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G"\n,Comma on the next line',
+    ])('%j', (line) => {
+      expectSame(afterLead(LEAD, line), alone(line), line);
+    });
+
+    it('an unclosed quote does not run on into later lines', () => {
+      const text = `${LEAD}\nhttp://a/0\n#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="open\nhttp://a/1\n#EXTINF:-1 q",Next\nhttp://a/2`;
+      expect(parseM3u(text).entries.map((e) => [e.title, e.url])).toEqual([
+        ['Lead', 'http://a/0'],
+        ['Next', 'http://a/2'],
+      ]);
+    });
+
+    it('agrees on random lines, one list of all of them and after leads of several shapes', () => {
+      let seed = 7;
+      const rnd = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const names = ['a', 'b', 'tvg-id', 'tvg-name', 'group-title', 'x_y', '1', 'b-'];
+      const bits = ['="v"', '="v,w"', '=', '="', '"', ',', ' ', '\t', "'", 'z', '=u', '\r', 'ü'];
+      const line = () => {
+        let attrs = '';
+        const parts = 1 + rnd(6);
+        for (let p = 0; p < parts; p++) {
+          attrs += rnd(4) ? ` ${names[rnd(names.length)]}="${['', 'v', 'v,w'][rnd(3)]}"` : '';
+          if (!rnd(3)) attrs += bits[rnd(bits.length)];
+        }
+        return `#EXTINF:-1${attrs}${rnd(5) ? ',' : ''}T${rnd(10)}`;
+      };
+      const lines = Array.from({ length: 300 }, line);
+      const leads = lines.slice(0, 12).filter((l) => alone(l));
+      for (const l of lines) for (const lead of leads) expectSame(afterLead(lead, l), alone(l), l);
+
+      const all = parseM3u(lines.map((l, i) => `${l}\nhttp://a/${i}`).join('\n')).entries;
+      const each = lines.flatMap((l, i) => {
+        const e = alone(l);
+        return e ? [{ ...e, url: `http://a/${i}` }] : [];
+      });
+      expect(all).toEqual(each);
+    });
+  });
 });
 
 describe('parseM3uAttributes', () => {

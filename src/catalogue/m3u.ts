@@ -1,6 +1,7 @@
 // Extended M3U lists: the download (shared per address for 30 minutes) and a single-pass
-// parser. Lists reach 100,000 entries, so the parser walks character codes over the
-// whole text instead of splitting it into lines and matching a pattern per line.
+// parser. Lists reach 100,000 entries, so the parser walks the whole text by index
+// instead of splitting it into lines, and reads a line's attributes in one native match
+// once an earlier line has shown their names.
 import { streamProxyUrl } from './streamProxy';
 
 export interface M3uEntry {
@@ -72,57 +73,46 @@ const QUOTE = 34;
 const EQUALS = 61;
 const HASH = 35;
 
-// Lines of a list nearly always name the same attributes in the same order, so the
-// names of the line before are tried first: no allocation and no scan for a repeated name.
-const recentNames: string[] = [];
+// The pairs of the last scan, handed to the caller without an object per line.
+const pairNames: string[] = [];
+const pairValues: string[] = [];
+let pairCount = 0;
 
 /**
- * Reads name="value" pairs in text[from, to). Stops at the first comma outside a pair's
- * quoted value and gives its index (-1 when there is none); a comma inside a quoted value
- * belongs to the value.
+ * Reads name="value" pairs in text[from, to) into pairNames/pairValues. Stops at the first
+ * comma outside a pair's quoted value and gives its index (-1 when there is none); a comma
+ * inside a quoted value belongs to the value.
  */
-function scanAttributes(
-  text: string,
-  from: number,
-  to: number,
-  into: Record<string, string>,
-): number {
-  const names = recentNames;
+function scanPairs(text: string, from: number, to: number): number {
   let n = 0;
   let j = from;
+  let stop = -1;
   while (j < to) {
     const c = text.charCodeAt(j);
-    if (c === COMMA) return j;
+    if (c === COMMA) {
+      stop = j;
+      break;
+    }
     if (!isNameChar(c)) {
       j++;
       continue;
     }
-    let name: string | undefined = names[n];
-    let k: number;
-    if (
-      name !== undefined &&
-      text.charCodeAt(j + name.length) === EQUALS &&
-      text.startsWith(name, j)
-    ) {
-      k = j + name.length;
-    } else {
-      name = undefined;
-      k = j + 1;
-      while (k < to && isNameChar(text.charCodeAt(k))) k++;
-    }
+    let k = j + 1;
+    while (k < to && isNameChar(text.charCodeAt(k))) k++;
     if (k + 1 < to && text.charCodeAt(k) === EQUALS && text.charCodeAt(k + 1) === QUOTE) {
       const close = text.indexOf('"', k + 2);
       if (close !== -1 && close < to) {
-        if (name === undefined) name = names[n] = text.slice(j, k);
+        pairNames[n] = text.slice(j, k);
+        pairValues[n] = text.slice(k + 2, close);
         n++;
-        into[name] = text.slice(k + 2, close);
         j = close + 1;
         continue;
       }
     }
     j = k;
   }
-  return -1;
+  pairCount = n;
+  return stop;
 }
 
 /** The quoted attributes of one #EXTINF line's attribute text; later names replace earlier. */
@@ -131,52 +121,45 @@ export function parseM3uAttributes(text: string): Record<string, string> {
   // A comma here is not an end: the caller already cut the attribute text.
   let from = 0;
   for (;;) {
-    const comma = scanAttributes(text, from, text.length, attributes);
+    const comma = scanPairs(text, from, text.length);
+    for (let i = 0; i < pairCount; i++) attributes[pairNames[i]] = pairValues[i];
     if (comma < 0) return attributes;
     from = comma + 1;
   }
 }
 
-// The matched #EXTINF line's values, handed from parseExtinf to the caller without an
-// object per line.
-let lineTitle = '';
-let lineDuration = 0;
-let lineAttributes: Record<string, string> = {};
+// Lines of a list nearly always name the same attributes in the same order. Such a run of
+// names becomes a sticky pattern that reads a whole attribute text in one native match,
+// which is several times cheaper than a character loop. A gap may hold only characters the
+// pair scan steps over (no name character, quote, comma or line feed), so a match finds
+// exactly the pairs and the comma the scan would find; anything else falls back to the scan.
+interface AttributeShape {
+  names: string[];
+  pattern: RegExp;
+  // the names in order of first appearance, copied for each line and then filled
+  template: Record<string, string>;
+}
 
-/** Reads the trimmed line text[s, e), which starts with "#EXTINF:"; false when it does not match. */
-function parseExtinf(text: string, s: number, e: number): boolean {
-  let i = s + 8;
-  while (i < e && isSpace(text.charCodeAt(i))) i++;
-  const numberStart = i;
-  const negative = i < e && text.charCodeAt(i) === 45;
-  if (negative) i++;
-  const digitsStart = i;
-  let whole = 0;
-  while (i < e) {
-    const c = text.charCodeAt(i);
-    if (!isDigit(c)) break;
-    whole = whole * 10 + (c - 48);
-    i++;
+const GAP = '[^A-Za-z0-9\\-",\\n]*';
+const MAX_SHAPES = 8;
+// New patterns one parse may build, so a list whose every line differs stays linear.
+const SHAPE_BUDGET = 64;
+
+function attributeShape(names: string[]): AttributeShape {
+  let source = '';
+  const template: Record<string, string> = {};
+  // Names hold only letters, digits and "-", so each stands for itself in the pattern.
+  for (const name of names) {
+    source += `${GAP}${name}="([^"\\n]*)"`;
+    template[name] = '';
   }
-  if (i === digitsStart) return false;
-  let exact = i - digitsStart <= 15;
-  if (i + 1 < e && text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
-    i += 2;
-    while (i < e && isDigit(text.charCodeAt(i))) i++;
-    exact = false;
-  }
-  const duration = exact ? (negative ? -whole : whole) : Number(text.slice(numberStart, i));
+  return { names, pattern: new RegExp(`${source}${GAP},`, 'y'), template };
+}
 
-  while (i < e && isSpace(text.charCodeAt(i))) i++;
-  const attributes: Record<string, string> = {};
-  const comma = scanAttributes(text, i, e, attributes);
-  if (comma < 0) return false;
-
-  let t = comma + 1;
-  while (t < e && isSpace(text.charCodeAt(t))) t++;
-  lineTitle = text.slice(t, e);
-  lineDuration = duration;
-  lineAttributes = attributes;
+function sameNames(shape: AttributeShape, count: number): boolean {
+  const names = shape.names;
+  if (names.length !== count) return false;
+  for (let i = 0; i < count; i++) if (names[i] !== pairNames[i]) return false;
   return true;
 }
 
@@ -184,6 +167,9 @@ export function parseM3u(text: string): ParsedM3u {
   const entries: M3uEntry[] = [];
   const groups: string[] = [];
   const seenGroups = new Set<string>();
+  let lastGroup: string | undefined;
+  const shapes: AttributeShape[] = [];
+  let shapeBudget = SHAPE_BUDGET;
   let pending = false;
   let title = '';
   let duration = 0;
@@ -191,26 +177,81 @@ export function parseM3u(text: string): ParsedM3u {
   const n = text.length;
   let pos = 0;
 
-  while (pos <= n) {
+  while (pos < n) {
     let lineEnd = text.indexOf('\n', pos);
     if (lineEnd === -1) lineEnd = n;
     let s = pos;
     let e = lineEnd;
     pos = lineEnd + 1;
     while (s < e && isSpace(text.charCodeAt(s))) s++;
-    while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
     if (s === e) continue;
+    while (isSpace(text.charCodeAt(e - 1))) e--;
 
     if (text.charCodeAt(s) === HASH) {
       // #EXTM3U headers and every other tag are skipped and leave the pending item alone.
-      if (text.startsWith('#EXTINF:', s)) {
-        if (parseExtinf(text, s, e)) {
-          pending = true;
-          title = lineTitle;
-          duration = lineDuration;
-          attributes = lineAttributes;
+      if (!text.startsWith('#EXTINF:', s)) continue;
+      let i = s + 8;
+      while (i < e && isSpace(text.charCodeAt(i))) i++;
+      const numberStart = i;
+      const negative = i < e && text.charCodeAt(i) === 45;
+      if (negative) i++;
+      const digitsStart = i;
+      let whole = 0;
+      while (i < e) {
+        const c = text.charCodeAt(i);
+        if (!isDigit(c)) break;
+        whole = whole * 10 + (c - 48);
+        i++;
+      }
+      if (i === digitsStart) continue;
+      let exact = i - digitsStart <= 15;
+      if (i + 1 < e && text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
+        i += 2;
+        while (i < e && isDigit(text.charCodeAt(i))) i++;
+        exact = false;
+      }
+      const lineDuration = exact ? (negative ? -whole : whole) : Number(text.slice(numberStart, i));
+      while (i < e && isSpace(text.charCodeAt(i))) i++;
+
+      let comma = -1;
+      let lineAttributes: Record<string, string> | undefined;
+      for (let k = 0; k < shapes.length; k++) {
+        const shape = shapes[k];
+        const pattern = shape.pattern;
+        pattern.lastIndex = i;
+        const match = pattern.exec(text);
+        if (match === null) continue;
+        comma = pattern.lastIndex - 1;
+        const names = shape.names;
+        const found: Record<string, string> = { ...shape.template };
+        for (let q = 0; q < names.length; q++) found[names[q]] = match[q + 1];
+        lineAttributes = found;
+        if (k > 0) {
+          shapes[k] = shapes[0];
+          shapes[0] = shape;
+        }
+        break;
+      }
+      if (lineAttributes === undefined) {
+        comma = scanPairs(text, i, e);
+        if (comma < 0) continue;
+        const count = pairCount;
+        const found: Record<string, string> = {};
+        for (let q = 0; q < count; q++) found[pairNames[q]] = pairValues[q];
+        lineAttributes = found;
+        if (shapeBudget > 0 && !shapes.some((shape) => sameNames(shape, count))) {
+          shapeBudget--;
+          shapes.unshift(attributeShape(pairNames.slice(0, count)));
+          if (shapes.length > MAX_SHAPES) shapes.pop();
         }
       }
+
+      let t = comma + 1;
+      while (t < e && isSpace(text.charCodeAt(t))) t++;
+      title = text.slice(t, e);
+      duration = lineDuration;
+      attributes = lineAttributes;
+      pending = true;
       continue;
     }
 
@@ -218,10 +259,12 @@ export function parseM3u(text: string): ParsedM3u {
     entries.push({ url: text.slice(s, e), title, duration, attributes });
     pending = false;
     const group = attributes['group-title'];
-    if (group && !seenGroups.has(group)) {
+    // Entries of one group mostly stand together: a repeat needs no set lookup.
+    if (group && group !== lastGroup && !seenGroups.has(group)) {
       seenGroups.add(group);
       groups.push(group);
     }
+    lastGroup = group;
   }
   return { entries, groups };
 }
