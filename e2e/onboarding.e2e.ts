@@ -379,6 +379,61 @@ describe('focus primitives', () => {
     expect(await state(page)).toMatchObject({ value: 'a', caret: false, paused: false, submits: 0 });
   });
 
+  /** Focus moves between two regions side by side, the left one held as `boundary` says. */
+  it.each<[string, Array<[string, 'left' | 'right' | 'up' | 'down', string]>]>([
+    [
+      'right',
+      [
+        ['L_1', 'right', 'L_1'],
+        ['L_3', 'right', 'L_3'],
+        ['L_1', 'down', 'L_3'],
+        ['L_0', 'right', 'L_1'],
+        ['L_2', 'down', 'BOTTOM'],
+        ['L_0', 'left', 'SIDE'],
+        ['L_0', 'up', 'TOP'],
+      ],
+    ],
+    [
+      'all',
+      [
+        ['L_1', 'right', 'L_1'],
+        ['L_2', 'down', 'L_2'],
+        ['L_0', 'left', 'L_0'],
+        ['L_0', 'up', 'L_0'],
+        ['L_0', 'down', 'L_2'],
+        ['L_0', 'right', 'L_1'],
+      ],
+    ],
+    // The same layout without a boundary: every way out is open.
+    [
+      'none',
+      [
+        ['L_1', 'right', 'R_0'],
+        ['L_2', 'down', 'BOTTOM'],
+        ['L_0', 'left', 'SIDE'],
+        ['L_0', 'up', 'TOP'],
+      ],
+    ],
+  ])('a region bounded %s keeps focus in that way only, and moves inside it', async (boundary, moves) => {
+    const { page } = suite.track(
+      await openApp(suite.browser, {
+        url: `${PAGES_BASE}focus.html?boundary=${boundary}`,
+        pausedAt: START,
+        beforeGoto: (p) => routeTestPages(p, suite.dir),
+      }),
+    );
+    await poll(() => focusedText(page)).toBe('L_0');
+    const seen: typeof moves = [];
+    for (const [from, direction] of moves) {
+      await page.evaluate((k) => (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(k), from);
+      await page.clock.runFor(60);
+      expect(await focusedText(page)).toBe(from);
+      await key(page, Keys[direction]);
+      seen.push([from, direction, (await focusedText(page)) ?? 'nothing']);
+    }
+    expect(seen).toEqual(moves);
+  });
+
   it.each(['ltr', 'rtl'] as const)('arrow focus keeps rows and cards 28 px inside their scrollers (%s)', async (dir) => {
     const page = await focusPage(dir);
     await key(page, Keys.down);

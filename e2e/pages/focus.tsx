@@ -1,6 +1,8 @@
 // A page of the focus primitives alone, for the browser tests: a search field, a vertical
 // list and a horizontal strip that scroll, under the app's own Back listener and set-up.
+// With ?boundary=… it shows two regions side by side instead, the left one a boundary.
 import { useState } from 'react';
+import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { createRoot } from 'react-dom/client';
 import { backKeyListener } from '../../src/shell/backHandling';
 import { Focusable } from '../../src/ui/Focusable';
@@ -64,7 +66,44 @@ function Page() {
   );
 }
 
+const cell = (key: string) => (
+  <Focusable key={key} focusKey={key} className={`cell cell--${key.toLowerCase()}`}>
+    <span>{key}</span>
+  </Focusable>
+);
+
+/**
+ * A 2×2 region "LEFT_ROOT" with a neighbour on every side: TOP above, SIDE before it, BOTTOM
+ * below, the cells R_0…R_3 after it. ?boundary=all holds every direction, "none" makes a
+ * plain container, else a comma list of the directions held.
+ */
+function Regions({ boundary }: { boundary: string }) {
+  const cells = ['L_0', 'L_1', 'L_2', 'L_3'].map(cell);
+  const directions = boundary === 'all' ? undefined : (boundary.split(',') as Direction[]);
+  return (
+    <div className="regions">
+      {cell('TOP')}
+      <div className="regions__middle">
+        {cell('SIDE')}
+        {boundary === 'none' ? (
+          <Focusable focusKey="LEFT_ROOT" className="region">
+            {cells}
+          </Focusable>
+        ) : (
+          <FocusBoundary focusKey="LEFT_ROOT" directions={directions} className="region">
+            {cells}
+          </FocusBoundary>
+        )}
+        <div className="region">{['R_0', 'R_1', 'R_2', 'R_3'].map(cell)}</div>
+      </div>
+      {cell('BOTTOM')}
+    </div>
+  );
+}
+
+const boundary = new URLSearchParams(location.search).get('boundary');
+
 document.addEventListener('keydown', backKeyListener, true);
 initFocusNavigation();
-createRoot(document.getElementById('root')!).render(<Page />);
-setFocus('SEARCH');
+createRoot(document.getElementById('root')!).render(boundary ? <Regions boundary={boundary} /> : <Page />);
+setFocus(boundary ? 'L_0' : 'SEARCH');
