@@ -39,6 +39,19 @@ async function login(page: Page, server: string, username: string, password: str
   await field(page, 'current-password').press('Enter');
 }
 
+/** The router shows home: the home block, or the placeholder that names it. */
+const homeDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('#root > .screen');
+    return !!el && (el.classList.contains('home') || (el.textContent ?? '').trim() === 'home');
+  });
+
+/** After a working login: home drawn, the created playlist stored as active. */
+async function expectHomeWith(page: Page, playlistId: unknown): Promise<void> {
+  await expect.poll(() => homeDrawn(page), { timeout: 10_000 }).toBe(true);
+  expect(await stored(page, 'active-playlist')).toEqual(playlistId);
+}
+
 /** Submits and waits until the form is no longer busy; the error line's text, if any. */
 async function loginError(page: Page, server: string, username: string, password: string): Promise<string | null> {
   await login(page, server, username, password);
@@ -78,7 +91,7 @@ describe('desktop login: server code', () => {
     await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
     const [playlist] = (await devices())[0].playlists;
     expect(playlist).toMatchObject({ type: 'XTREAM', label: 'Living room', serverUrl: 'http://localhost:3001', username: 'demo' });
-    expect(await stored(page, 'active-playlist')).toEqual(playlist.id);
+    await expectHomeWith(page, playlist.id);
   });
 });
 
@@ -105,7 +118,7 @@ describe('desktop login: server address', () => {
     await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
     const [playlist] = (await devices())[0].playlists;
     expect(playlist).toMatchObject({ type: 'XTREAM', label: 'demo', serverUrl: 'http://localhost:3001', username: 'demo' });
-    expect(await stored(page, 'active-playlist')).toEqual(playlist.id);
+    await expectHomeWith(page, playlist.id);
   });
 
   it('a pasted get.php link fills user name and password', async () => {
