@@ -8,6 +8,7 @@ import {
   fileExtension,
   oneSegmentPlaylist,
 } from './videoElementPlayer';
+import { eventLog } from './playerTestUtils';
 
 // A scripted stand-in for the HLS engine: records what the player asks and fires its events.
 const engine = vi.hoisted(() => {
@@ -108,6 +109,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setKind(originalKind);
+  vi.unstubAllGlobals();
 });
 
 describe('fileExtension', () => {
@@ -411,6 +413,62 @@ describe('Html5Backend element path', () => {
     expect(player.getState()).toBe('paused');
   });
 
+  it.each([
+    ['timeupdate', 'time:42000/60000'],
+    ['playing', 'state:playing'],
+    ['waiting', 'state:loading'],
+  ])(
+    'the replaced stream\'s "%s" reaches nobody while the shell resolves the new address',
+    async (event, reported) => {
+      setKind('desktop');
+      const probes: Array<() => void> = [];
+      class HeldXhr {
+        readyState = 0;
+        status = 0;
+        responseURL = '';
+        onreadystatechange: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        open() {}
+        setRequestHeader() {}
+        abort() {}
+        send() {
+          probes.push(() => {
+            this.readyState = 2;
+            this.status = 200;
+            this.onreadystatechange?.();
+          });
+        }
+      }
+      vi.stubGlobal('XMLHttpRequest', HeldXhr);
+      const { player, video } = setup();
+      const log = eventLog(player);
+      Object.defineProperty(video, 'duration', { value: 60, configurable: true });
+      const first = player.load(mp4);
+      probes[0]();
+      await settle();
+      fire(video, 'loadstart');
+      fire(video, 'loadeddata');
+      await first;
+
+      quiet(player.load(`${PROVIDER}/movie/u/p/2.mp4`));
+      await settle();
+      const before = log.length;
+      // The old movie keeps playing at 42 s while the probe for the new one is out.
+      video.currentTime = 42;
+      fire(video, event);
+      expect(log.slice(before)).toEqual([]);
+
+      probes[1]();
+      await settle();
+      expect(video.getAttribute('src')).toBe(`${PROVIDER}/movie/u/p/2.mp4`);
+      fire(video, event);
+      expect(log.slice(before)).toEqual([]);
+      fire(video, 'loadstart');
+      fire(video, event);
+      expect(log.slice(before)).toEqual([reported]);
+    },
+  );
+
   it('hands the shells the final address of a redirect', async () => {
     setKind('desktop');
     class AnsweringXhr {
@@ -467,6 +525,7 @@ describe('Html5Backend element', () => {
     const times: Array<[number, number]> = [];
     player.on('timeUpdate', (p, d) => times.push([p, d]));
     quiet(player.load(`${PROVIDER}/a.mp4`));
+    fire(video, 'loadstart');
     video.currentTime = 1.5;
     for (const duration of [NaN, Infinity, 60]) {
       Object.defineProperty(video, 'duration', { value: duration, configurable: true });

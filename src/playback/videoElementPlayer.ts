@@ -322,31 +322,34 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
       const session = this.session;
       return session && session.isCurrent() ? session : undefined;
     };
-    video.addEventListener('waiting', () => {
-      if (active()) this.emit('state', 'loading');
-    });
-    video.addEventListener('playing', () => {
-      if (active()) this.emit('state', 'playing');
-    });
     video.addEventListener('loadstart', () => {
       const session = active();
       if (session && session.sourceSet) session.sourceStarted = true;
     });
-    // Until the element starts on this load's source, a pause or an end belongs to the
-    // stream it replaced.
-    const ownEvent = (session: LoadSession | undefined) =>
-      !!session && (!session.pending || session.sourceStarted);
+    // Until the element starts on this load's source, its events belong to the stream it
+    // replaced (the shells' address probe can hold a load for seconds). An error stays
+    // reported: a runtime that fires no "loadstart" would otherwise lose it.
+    const own = () => {
+      const session = active();
+      return session && (!session.pending || session.sourceStarted) ? session : undefined;
+    };
+    video.addEventListener('waiting', () => {
+      if (own()) this.emit('state', 'loading');
+    });
+    video.addEventListener('playing', () => {
+      if (own()) this.emit('state', 'playing');
+    });
     video.addEventListener('pause', () => {
-      if (ownEvent(active())) this.emit('state', 'paused');
+      if (own()) this.emit('state', 'paused');
     });
     video.addEventListener('ended', () => {
-      if (ownEvent(active())) this.emit('state', 'ended');
+      if (own()) this.emit('state', 'ended');
     });
     video.addEventListener('error', () => {
       if (active()) this.fail(elementErrorText(video.error));
     });
     video.addEventListener('timeupdate', () => {
-      const session = active();
+      const session = own();
       if (!session) return;
       const seconds = video.duration;
       const duration = session.wrapped ? Infinity : isNaN(seconds) ? 0 : seconds * 1000;
