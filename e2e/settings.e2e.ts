@@ -6,7 +6,7 @@ import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
 import { APP_ORIGIN, Keys, key, openApp, stored, testControl } from './support/browser';
 import { listPlaylists, recordedRequests, registerAs, registerWithPlaylists, type KnownDevice } from './support/devices';
-import { platformFake } from './support/fakes';
+import { fakeCalls, platformFake, windowCloseSpy, type FakeKind } from './support/fakes';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ build: buildAppHarness });
@@ -16,12 +16,12 @@ const requests = async () => (await recordedRequests()).filter((r) => r.path !==
 const focusedText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-focused="true"]')?.textContent ?? null);
 
-/** A Tizen TV known to the backend, on the settings screen. */
-async function settingsScreen(): Promise<Page> {
+/** A TV of `kind` (by default a Tizen TV known to the backend), on the settings screen. */
+async function settingsScreen(kind: FakeKind = 'tizen', initScripts: string[] = []): Promise<Page> {
   const { page } = suite.track(
     await openApp(suite.browser, {
       url: APP_HARNESS_URL,
-      initScripts: [platformFake('tizen')],
+      initScripts: [platformFake(kind), ...initScripts],
       clock: true,
       beforeGoto: (p) => routeTestPages(p, suite.dir),
     }),
@@ -98,6 +98,28 @@ describe('settings', () => {
       els.slice(0, 2).map((e) => e.getBoundingClientRect().left),
     );
     expect(label).toBeGreaterThan(value);
+  });
+});
+
+describe('leaving the app', () => {
+  const exits = ['tizen.application.exit', 'webOS.platformBack', 'VeltoAndroid.exit', 'VeltoDesktop.quit', 'window.close'];
+
+  it.each<[FakeKind, string]>([
+    ['tizen', 'tizen.application.exit'],
+    ['webos', 'webOS.platformBack'],
+    ['androidtv', 'VeltoAndroid.exit'],
+    // The browser kind has no platform to leave to: the page's window is closed.
+    ['browser', 'window.close'],
+  ])('on %s the exit entry calls %s once and leaves the screen as it is', async (kind, call) => {
+    const page = await settingsScreen(kind, [windowCloseSpy]);
+    await expect.poll(() => focusedText(page)).toBe('Change');
+    // With the remote: down past the language and format rows to the action row's last entry.
+    for (let i = 0; i < 3; i++) await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Exit app');
+    await key(page, Keys.ok);
+    const exitCalls = async () => (await fakeCalls(page)).filter((c) => exits.includes(c.name)).map((c) => c.name);
+    await expect.poll(exitCalls).toEqual([call]);
+    expect(await harnessScreen(page)).toBe('settings');
   });
 });
 
