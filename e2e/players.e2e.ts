@@ -99,7 +99,8 @@ describe('video-element player with the demo streams', () => {
     const page = await openPlayers();
     expect(await load(page, VOD, 5000)).toMatchObject({ ok: true });
     await play(page);
-    const first = await picture(page, 5);
+    // The first frame already stands at the start position: far less than 5 s has played.
+    const first = await picture(page);
     expect(first?.time).toBeGreaterThanOrEqual(5);
     await page.waitForFunction(() => (window as unknown as Win).__h.states().includes('playing'));
     // The element's own "waiting" may repeat "loading"; the changes are what the viewer sees.
@@ -111,8 +112,17 @@ describe('video-element player with the demo streams', () => {
     const duration = await page.evaluate(() => (window as unknown as Win).__h.lastTime()?.dur);
     expect(typeof duration).toBe('number');
 
-    await page.evaluate(() => (window as unknown as Win).__h.player.seek(12000));
-    await picture(page, 12);
+    // Back to 1 s: playing on from the start position could never get there.
+    await page.evaluate(() => (window as unknown as Win).__h.player.seek(1000));
+    await page.waitForFunction(
+      () => {
+        const p = (window as unknown as Win).__h.picture();
+        return !!p && p.time >= 1 && p.time < 4;
+      },
+      undefined,
+      { timeout: 2000 },
+    );
+    await picture(page, 1.5);
 
     // The element still delivers events of the dropped stream after stop (abort, emptied,
     // timeupdate): none of them may reach the listeners after "idle".
@@ -158,7 +168,8 @@ describe('video-element player with the demo streams', () => {
     const page = await openPlayers();
     expect(await load(page, MP4, 5000)).toMatchObject({ ok: true });
     await play(page);
-    const before = await picture(page, 5);
+    const before = await picture(page);
+    expect(before?.time).toBeGreaterThanOrEqual(5);
     await page.evaluate(() =>
       (window as unknown as Win).__h.player.attach(document.getElementById('b') as HTMLElement),
     );
@@ -239,21 +250,21 @@ describe('video-element player with the demo streams', () => {
 });
 
 describe('the factory on each platform', () => {
-  it.each<[string, string[], string]>([
-    ['Tizen with AVPlay', [platformFake('tizen'), avplayFake()], 'avplay'],
-    ['Tizen without AVPlay', [platformFake('tizen')], 'html5'],
+  it.each<[string, string, string[]]>([
+    ['Tizen with AVPlay', 'avplay', [platformFake('tizen'), avplayFake()]],
+    ['Tizen without AVPlay', 'html5', [platformFake('tizen')]],
     [
       'the Android TV shell with its video bridge',
-      [platformFake('androidtv'), veltoVideoFake()],
       'native',
+      [platformFake('androidtv'), veltoVideoFake()],
     ],
-    ['the Android TV shell without it', [platformFake('androidtv')], 'html5'],
-    ...(['webos', 'desktop', 'browser'] as FakeKind[]).map((k): [string, string[], string] => [
+    ['the Android TV shell without it', 'html5', [platformFake('androidtv')]],
+    ...(['webos', 'desktop', 'browser'] as FakeKind[]).map((k): [string, string, string[]] => [
       k,
-      [platformFake(k)],
       'html5',
+      [platformFake(k)],
     ]),
-  ])('%s gives the %s player', async (_name, scripts, expected) => {
+  ])('%s gives the %s player', async (_name, expected, scripts) => {
     const page = await openPlayers(scripts);
     expect(await page.evaluate(() => (window as unknown as Win).__h.create())).toBe(expected);
   });
