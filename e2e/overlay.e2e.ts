@@ -236,6 +236,52 @@ describe('movie over a real player', () => {
   });
 });
 
+describe('movie keys under the page clock', () => {
+  const mmss = (s: number) => `00:${String(s).padStart(2, '0')}`;
+
+  /** The demo movie (20 s) paused at `base` s, its seek bar showing it, and the clock paused. */
+  async function pausedMovieAt(page: Page, base: number) {
+    await waitPlaying(page);
+    await page.waitForSelector('.seek');
+    await pressKey(page, 0, 'MediaPause');
+    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await page.$eval('video', (v: HTMLVideoElement, t) => (v.currentTime = t), base);
+    await expect.poll(() => shownTime(page)).toBe(mmss(base));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  }
+
+  it.each([
+    ['fast-forward by code', Keys.fastForward, '', 4, 14],
+    ['fast-forward by name', 0, 'MediaFastForward', 4, 14],
+    ['rewind by code', Keys.rewind, '', 16, 6],
+    ['rewind by name', 0, 'MediaRewind', 16, 6],
+  ])(
+    'paused by "MediaPause", %s focuses the seek bar, shows ±10 s and seeks 700 ms later',
+    async (_name, code, key, base, target) => {
+      const page = await openPage('mode=vod', { clock: true });
+      await pausedMovieAt(page, base);
+      await pressKey(page, code, key);
+      await page.waitForSelector('.seek.is-focused');
+      expect(await shownTime(page)).toBe(mmss(target));
+      await page.clock.runFor(699);
+      expect((await video(page)).time).toBe(base);
+      await page.clock.runFor(1);
+      expect((await video(page)).time).toBe(target);
+    },
+  );
+
+  it.each([
+    ['Escape', Keys.escape],
+    ['Backspace', Keys.backspace],
+  ])('%s passes through the overlay to Back and leaves the player', async (_name, code) => {
+    const page = await openPage('mode=vod', { clock: true });
+    await page.waitForSelector('.seek');
+    await pressKey(page, code);
+    await page.waitForSelector('.left-player');
+    expect(await entries(page, 'back')).toEqual([['back']]);
+  });
+});
+
 describe('right to left', () => {
   it('keeps the seek bar and the controls row left to right while the top bar follows the page', async () => {
     const page = await openPage('mode=stub&lang=ar&position=600000');
