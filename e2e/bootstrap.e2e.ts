@@ -2,8 +2,11 @@
 // the production build and the development backend.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { routeTestPages } from './pages/build';
+import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
 import {
   APP_ORIGIN,
+  key,
   Keys,
   openApp,
   pressKey,
@@ -21,7 +24,8 @@ interface Heartbeat {
   body: Record<string, unknown>;
 }
 
-const suite = browserSuite();
+// The app harness opens the playlists screen, which no built screen leads to yet.
+const suite = browserSuite({ build: buildAppHarness });
 
 const heartbeats = () => testControl<Heartbeat[]>(APP_ORIGIN, 'heartbeats');
 const deviceRequests = async () => (await requests()).filter((r) => r.path.startsWith('/device/'));
@@ -389,6 +393,50 @@ describe('presence report', () => {
     await expect
       .poll(async () => (await heartbeats()).map((h) => h.body.server))
       .toEqual(['localhost:3001']);
+  });
+
+  it('a second change 1000 ms after the first restarts the wait: one report, naming the second host', async () => {
+    const page = await start('browser', {
+      paused: true,
+      url: APP_HARNESS_URL,
+      initScripts: [countHeartbeatSends],
+      beforeGoto: (p) => routeTestPages(p, suite.dir),
+    });
+    await expect.poll(() => stored(page, 'device-token')).toBeTruthy();
+    await expectScreen(page, ['welcome']);
+    const token = await stored(page, 'device-token');
+    await addPlaylist(token, {
+      type: 'XTREAM',
+      label: 'First',
+      serverUrl: 'http://localhost:3001',
+      username: 'demo',
+      password: 'demo',
+    });
+    // First change, 1000 ms after the device: pairing finds the playlist and goes home.
+    await page.clock.runFor(1000);
+    await page.locator('.welcome__start .btn').dispatchEvent('click');
+    await expectScreen(page, ['home']);
+    await addPlaylist(token, { type: 'M3U', label: 'Second', m3uUrl: 'http://127.0.0.1:3001/playlist.m3u' });
+
+    // Second change, 960 ms later: the playlists screen picks up the new one, chosen by the remote.
+    await page.clock.runFor(900);
+    await setHarnessScreen(page, 'playlists');
+    const focusedRow = () => page.textContent('.playlists__item.is-focused .playlists__item-name');
+    await expect.poll(() => page.locator('.playlists__item').count()).toBe(2);
+    await expect.poll(focusedRow).toBe('First');
+    await key(page, Keys.down);
+    expect(await focusedRow()).toBe('Second');
+    await pressKey(page, Keys.ok);
+    await expectScreen(page, ['home']);
+    expect(await heartbeatSends(page)).toBe(0);
+
+    await page.clock.runFor(1499);
+    expect(await heartbeatSends(page)).toBe(0);
+    await page.clock.runFor(1);
+    expect(await heartbeatSends(page)).toBe(1);
+    await page.clock.runFor(3000);
+    expect(await heartbeatSends(page)).toBe(1);
+    await expect.poll(async () => (await heartbeats()).map((h) => h.body.server)).toEqual(['127.0.0.1:3001']);
   });
 
   it('ignores a failed report', async () => {
