@@ -136,6 +136,7 @@ describe('parseM3u', () => {
       '#EXTINF:007,Zeros',
       '#EXTINF:-0.5abc,Attr text straight after',
       '#EXTINF:1.,Point without digits',
+      '#EXTINF:.5,No digits before the point',
       '#EXTINF:12345678901234567890,Big',
       '#EXTINF:-1\ttvg-id="t",Tab',
       '#EXTINF:-1 über="x" tvg-id="ü",Unicode',
@@ -213,7 +214,9 @@ describe('parseM3u', () => {
           attrs += rnd(4) ? ` ${names[rnd(names.length)]}="${['', 'v', 'v,w'][rnd(3)]}"` : '';
           if (!rnd(3)) attrs += bits[rnd(bits.length)];
         }
-        return `#EXTINF:-1${attrs}${rnd(5) ? ',' : ''}T${rnd(10)}`;
+        const duration = ['-1', '-1', '0', '2.5', ' 7', '', '.5', '-'][rnd(8)];
+        const blank = () => ['', '', ' ', '\t', '\u00a0', '\r'][rnd(6)];
+        return `${blank()}#EXTINF:${duration}${attrs}${rnd(5) ? ',' : ''}T${rnd(10)}${blank()}`;
       };
       const lines = Array.from({ length: 300 }, line);
       const leads = lines.slice(0, 12).filter((l) => alone(l));

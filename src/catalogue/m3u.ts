@@ -178,43 +178,76 @@ export function parseM3u(text: string): ParsedM3u {
   let pos = 0;
 
   while (pos < n) {
-    let lineEnd = text.indexOf('\n', pos);
-    if (lineEnd === -1) lineEnd = n;
+    // Leading blanks of the line; a line feed ends a blank line.
     let s = pos;
-    let e = lineEnd;
-    pos = lineEnd + 1;
-    while (s < e && isSpace(text.charCodeAt(s))) s++;
-    if (s === e) continue;
-    while (isSpace(text.charCodeAt(e - 1))) e--;
+    let first = 0;
+    while (s < n) {
+      first = text.charCodeAt(s);
+      if (first === 10 || !isSpace(first)) break;
+      s++;
+    }
+    if (s === n) break;
+    if (first === 10) {
+      pos = s + 1;
+      continue;
+    }
 
-    if (text.charCodeAt(s) === HASH) {
+    if (first !== HASH || !text.startsWith('#EXTINF:', s)) {
+      let lineEnd = text.indexOf('\n', s);
+      if (lineEnd === -1) lineEnd = n;
+      pos = lineEnd + 1;
       // #EXTM3U headers and every other tag are skipped and leave the pending item alone.
-      if (!text.startsWith('#EXTINF:', s)) continue;
-      let i = s + 8;
-      while (i < e && isSpace(text.charCodeAt(i))) i++;
-      const numberStart = i;
-      const negative = i < e && text.charCodeAt(i) === 45;
-      if (negative) i++;
-      const digitsStart = i;
-      let whole = 0;
-      while (i < e) {
-        const c = text.charCodeAt(i);
-        if (!isDigit(c)) break;
-        whole = whole * 10 + (c - 48);
-        i++;
+      if (first === HASH || !pending) continue;
+      let e = lineEnd;
+      while (isSpace(text.charCodeAt(e - 1))) e--;
+      entries.push({ url: text.slice(s, e), title, duration, attributes });
+      pending = false;
+      const group = attributes['group-title'];
+      // Entries of one group mostly stand together: a repeat needs no set lookup.
+      if (group && group !== lastGroup && !seenGroups.has(group)) {
+        seenGroups.add(group);
+        groups.push(group);
       }
-      if (i === digitsStart) continue;
-      let exact = i - digitsStart <= 15;
-      if (i + 1 < e && text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
-        i += 2;
-        while (i < e && isDigit(text.charCodeAt(i))) i++;
-        exact = false;
-      }
-      const lineDuration = exact ? (negative ? -whole : whole) : Number(text.slice(numberStart, i));
-      while (i < e && isSpace(text.charCodeAt(i))) i++;
+      lastGroup = group;
+      continue;
+    }
 
-      let comma = -1;
-      let lineAttributes: Record<string, string> | undefined;
+    // An #EXTINF line. Its end is looked up only after the attributes: the match stops at
+    // a line feed by itself, so the long attribute text is read once, not twice.
+    let i = s + 8;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 10 || !isSpace(c)) break;
+      i++;
+    }
+    const numberStart = i;
+    const negative = i < n && text.charCodeAt(i) === 45;
+    if (negative) i++;
+    const digitsStart = i;
+    let whole = 0;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (!isDigit(c)) break;
+      whole = whole * 10 + (c - 48);
+      i++;
+    }
+    const matched = i > digitsStart;
+    let exact = i - digitsStart <= 15;
+    if (matched && i + 1 < n && text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
+      i += 2;
+      while (i < n && isDigit(text.charCodeAt(i))) i++;
+      exact = false;
+    }
+    const numberEnd = i;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 10 || !isSpace(c)) break;
+      i++;
+    }
+
+    let comma = -1;
+    let lineAttributes: Record<string, string> | undefined;
+    if (matched) {
       for (let k = 0; k < shapes.length; k++) {
         const shape = shapes[k];
         const pattern = shape.pattern;
@@ -232,39 +265,34 @@ export function parseM3u(text: string): ParsedM3u {
         }
         break;
       }
-      if (lineAttributes === undefined) {
-        comma = scanPairs(text, i, e);
-        if (comma < 0) continue;
-        const count = pairCount;
-        const found: Record<string, string> = {};
-        for (let q = 0; q < count; q++) found[pairNames[q]] = pairValues[q];
-        lineAttributes = found;
-        if (shapeBudget > 0 && !shapes.some((shape) => sameNames(shape, count))) {
-          shapeBudget--;
-          shapes.unshift(attributeShape(pairNames.slice(0, count)));
-          if (shapes.length > MAX_SHAPES) shapes.pop();
-        }
+    }
+    let lineEnd = text.indexOf('\n', comma < 0 ? i : comma);
+    if (lineEnd === -1) lineEnd = n;
+    pos = lineEnd + 1;
+    if (!matched) continue;
+    let e = lineEnd;
+    while (e > i && isSpace(text.charCodeAt(e - 1))) e--;
+
+    if (lineAttributes === undefined) {
+      comma = scanPairs(text, i, e);
+      if (comma < 0) continue;
+      const count = pairCount;
+      const found: Record<string, string> = {};
+      for (let q = 0; q < count; q++) found[pairNames[q]] = pairValues[q];
+      lineAttributes = found;
+      if (shapeBudget > 0 && !shapes.some((shape) => sameNames(shape, count))) {
+        shapeBudget--;
+        shapes.unshift(attributeShape(pairNames.slice(0, count)));
+        if (shapes.length > MAX_SHAPES) shapes.pop();
       }
-
-      let t = comma + 1;
-      while (t < e && isSpace(text.charCodeAt(t))) t++;
-      title = text.slice(t, e);
-      duration = lineDuration;
-      attributes = lineAttributes;
-      pending = true;
-      continue;
     }
 
-    if (!pending) continue;
-    entries.push({ url: text.slice(s, e), title, duration, attributes });
-    pending = false;
-    const group = attributes['group-title'];
-    // Entries of one group mostly stand together: a repeat needs no set lookup.
-    if (group && group !== lastGroup && !seenGroups.has(group)) {
-      seenGroups.add(group);
-      groups.push(group);
-    }
-    lastGroup = group;
+    let t = comma + 1;
+    while (t < e && isSpace(text.charCodeAt(t))) t++;
+    title = text.slice(t, e);
+    duration = exact ? (negative ? -whole : whole) : Number(text.slice(numberStart, numberEnd));
+    attributes = lineAttributes;
+    pending = true;
   }
   return { entries, groups };
 }
