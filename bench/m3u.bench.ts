@@ -1,8 +1,9 @@
 // M3U parse speed on the demo provider's 100,000-entry list (about 29 MB), beside the
 // npm M3U parsers and a bare split of the same text. Run: npx tsx bench/m3u.bench.ts
-// (with node --expose-gc the heap figures are taken after a collection).
+// (with node --expose-gc each run starts after a collection).
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { GCProfiler } from 'node:v8';
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import { largeM3u, LARGE_COUNTS } from '../dev/catalogue';
 import { parseM3u } from '../src/catalogue/m3u';
@@ -77,14 +78,6 @@ const contenders: Contender[] = [
       return { count: lines.length, pick: () => ({ url: '', name: '', group: '', logo: '' }) };
     },
   },
-  {
-    // context only: a split that also takes the CR of CRLF lines away
-    name: 'split(/\\r?\\n/)',
-    run(text) {
-      const lines = text.split(/\r?\n/);
-      return { count: lines.length, pick: () => ({ url: '', name: '', group: '', logo: '' }) };
-    },
-  },
 ];
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -92,8 +85,11 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 const PICKS = [0, 1, 4242, 54321, LARGE_COUNTS.m3u - 1];
 
+// No closure here may refer to `sample`: V8 would keep it in the returned closure's
+// context, and with it the whole parse result, making every later run's heap larger.
 function summarise(sample: Sample): Sample {
-  const picked = new Map(PICKS.filter((i) => i < sample.count).map((i) => [i, sample.pick(i)]));
+  const picked = new Map<number, ReturnType<Sample['pick']>>();
+  for (const i of PICKS) if (i < sample.count) picked.set(i, sample.pick(i));
   return { count: sample.count, pick: (i) => picked.get(i)! };
 }
 
@@ -108,11 +104,6 @@ function mb(bytes: number): string {
 
 export function runM3uBench(): { ok: boolean; lines: string[] } {
   const text = largeM3u('http://localhost:3001');
-  const lines: string[] = [];
-  lines.push(
-    `M3U: ${LARGE_COUNTS.m3u} entries, ${mb(text.length)} of text, ${RUNS} runs each (median)`,
-  );
-
   const times = new Map<string, number[]>();
   const heap = new Map<string, number>();
   const samples = new Map<string, Sample>();
@@ -124,33 +115,36 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
     for (const c of contenders) {
       gc?.();
       const before = process.memoryUsage().heapUsed;
+      // The heap is highest right before a collection or at the end of the run.
+      const collections = new GCProfiler();
+      collections.start();
       const t0 = performance.now();
       const sample = c.run(text);
       const t1 = performance.now();
-      const grown = process.memoryUsage().heapUsed - before;
+      let peak = process.memoryUsage().heapUsed;
+      for (const g of collections.stop().statistics)
+        peak = Math.max(peak, g.beforeGC.heapStatistics.usedHeapSize);
       times.get(c.name)!.push(t1 - t0);
-      heap.set(c.name, Math.max(heap.get(c.name) ?? 0, grown));
-      // keep only what the comparison needs, so no result stays alive into the next run
+      heap.set(c.name, Math.max(heap.get(c.name) ?? 0, peak - before));
       samples.set(c.name, summarise(sample));
     }
   }
 
+  const time = (name: string) => median(times.get(name)!);
+  const lines = [
+    `M3U: ${LARGE_COUNTS.m3u} entries, ${(text.length / 1e6).toFixed(1)} M characters, median of ${RUNS} runs`,
+    `  ${'parser'.padEnd(22)} ${'time'.padStart(11)}   peak heap growth`,
+  ];
   for (const c of contenders) {
     lines.push(
-      `  ${c.name.padEnd(22)} ${median(times.get(c.name)!).toFixed(1).padStart(8)} ms   heap growth ${mb(heap.get(c.name)!)}`,
+      `  ${c.name.padEnd(22)} ${time(c.name).toFixed(1).padStart(8)} ms   ${mb(heap.get(c.name)!)}`,
     );
   }
-
-  const ours = median(times.get('ours (parseM3u)')!);
-  const fastestOther = Math.min(
-    median(times.get('@iptv/playlist')!),
-    median(times.get('iptv-playlist-parser')!),
-  );
-  const split = median(times.get('bare split')!);
-  lines.push(
-    `  speed-up over the fastest npm parser: ${(fastestOther / ours).toFixed(1)}x (goal >= 3x)`,
-  );
-  lines.push(`  ratio to the bare split: ${(ours / split).toFixed(2)}x (goal <= 3x)`);
+  const ours = time('ours (parseM3u)');
+  const fastestOther = Math.min(time('@iptv/playlist'), time('iptv-playlist-parser'));
+  const split = time('bare split');
+  lines.push(`  fastest npm parser / ours: ${(fastestOther / ours).toFixed(1)}x (goal >= 3x)`);
+  lines.push(`  ours / bare split: ${(ours / split).toFixed(2)}x (goal <= 3x)`);
 
   // Same entries out: counts and a sample of entries.
   const reference = samples.get('ours (parseM3u)')!;
@@ -163,7 +157,7 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
     lines.push(`  ${name}: ${other.count} entries, sample ${agree ? 'identical' : 'DIFFERENT'}`);
     same &&= agree;
   }
-  if (!gc) lines.push('  (heap figures without --expose-gc include earlier garbage)');
+  if (!gc) lines.push('  (without --expose-gc the heap figures include earlier garbage)');
   const ok = same && fastestOther / ours >= 3 && ours / split <= 3;
   return { ok, lines };
 }
