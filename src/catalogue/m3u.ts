@@ -130,9 +130,9 @@ export function parseM3uAttributes(text: string): Record<string, string> {
 
 // Lines of a list nearly always name the same attributes in the same order. Such a run of
 // names becomes a sticky pattern that reads a whole attribute text in one native match,
-// which is several times cheaper than a character loop. A gap may hold only characters the
-// pair scan steps over (no name character, quote, comma or line feed), so a match finds
-// exactly the pairs and the comma the scan would find; anything else falls back to the scan.
+// cheaper than a loop over character codes. A gap may hold only characters the pair scan
+// steps over (no name character, quote, comma or line feed), so a match finds exactly the
+// pairs and the comma the scan would find; any other line falls back to the scan.
 interface AttributeShape {
   names: string[];
   pattern: RegExp;
