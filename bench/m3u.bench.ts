@@ -114,20 +114,25 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
   for (let r = 0; r < RUNS; r++) {
     for (const c of contenders) {
       gc?.();
-      const before = process.memoryUsage().heapUsed;
-      // The heap is highest right before a collection or at the end of the run.
-      const collections = new GCProfiler();
-      collections.start();
       const t0 = performance.now();
       const sample = c.run(text);
       const t1 = performance.now();
-      let peak = process.memoryUsage().heapUsed;
-      for (const g of collections.stop().statistics)
-        peak = Math.max(peak, g.beforeGC.heapStatistics.usedHeapSize);
       times.get(c.name)!.push(t1 - t0);
-      heap.set(c.name, Math.max(heap.get(c.name) ?? 0, peak - before));
       samples.set(c.name, summarise(sample));
     }
+  }
+  // Peak heap in a run of its own: watching the collections slows the timed runs down.
+  for (const c of contenders) {
+    gc?.();
+    const before = process.memoryUsage().heapUsed;
+    // The heap is highest right before a collection or at the end of the run.
+    const collections = new GCProfiler();
+    collections.start();
+    c.run(text);
+    let peak = process.memoryUsage().heapUsed;
+    for (const g of collections.stop().statistics)
+      peak = Math.max(peak, g.beforeGC.heapStatistics.usedHeapSize);
+    heap.set(c.name, peak - before);
   }
 
   const time = (name: string) => median(times.get(name)!);
