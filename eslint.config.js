@@ -14,8 +14,28 @@ const floors = {
   i18n: ['shell', 'screens', 'onboarding', 'playback', 'ui', 'theme'],
   catalogue: ['shell', 'screens', 'onboarding', 'playback', 'ui', 'theme', 'i18n'],
   backend: ['shell', 'screens', 'onboarding', 'playback', 'ui', 'theme', 'i18n'],
-  state: ['shell', 'screens', 'onboarding', 'playback', 'ui', 'theme', 'i18n', 'catalogue', 'backend'],
-  platform: ['shell', 'screens', 'onboarding', 'playback', 'ui', 'theme', 'i18n', 'catalogue', 'backend'],
+  state: [
+    'shell',
+    'screens',
+    'onboarding',
+    'playback',
+    'ui',
+    'theme',
+    'i18n',
+    'catalogue',
+    'backend',
+  ],
+  platform: [
+    'shell',
+    'screens',
+    'onboarding',
+    'playback',
+    'ui',
+    'theme',
+    'i18n',
+    'catalogue',
+    'backend',
+  ],
 };
 const zones = Object.entries(floors).flatMap(([target, above]) =>
   above.map((from) => ({ target: `./src/${target}`, from: `./src/${from}` })),
@@ -34,7 +54,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-restricted-paths': ['error', { zones }],
       'import/no-cycle': ['error', { maxDepth: 10 }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

@@ -20,7 +20,12 @@ export default defineConfig({
         test: {
           name: 'tools',
           environment: 'node',
-          include: ['dev/**/*.test.ts', 'scripts/**/*.test.ts', 'web/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'dev/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'web/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
         },
       },
     ],

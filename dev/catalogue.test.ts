@@ -6,7 +6,11 @@ const O = 'http://localhost:3001';
 describe('the large catalogue', () => {
   it('has the benchmark sizes, unique ids, and is the same on every run', () => {
     const a = largeCatalogue(O);
-    expect([a.live.length, a.vod.length, a.series.length]).toEqual([LARGE_COUNTS.live, LARGE_COUNTS.vod, LARGE_COUNTS.series]);
+    expect([a.live.length, a.vod.length, a.series.length]).toEqual([
+      LARGE_COUNTS.live,
+      LARGE_COUNTS.vod,
+      LARGE_COUNTS.series,
+    ]);
     expect(new Set(a.vod.map((m) => String(m.stream_id))).size).toBe(LARGE_COUNTS.vod);
     const b = largeCatalogue(O);
     expect(JSON.stringify(b.live.slice(0, 50))).toBe(JSON.stringify(a.live.slice(0, 50)));

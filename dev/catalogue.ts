@@ -74,10 +74,31 @@ const VOD_CATEGORIES: Array<[string, string]> = [
 ];
 
 const MOVIE_TITLES: Record<string, string[]> = {
-  '11': ['Night Runner', 'Iron Harbour', 'The Last Signal', 'Steel Rain', 'Red Horizon', 'Fast Lane'],
-  '12': ['Quiet Fields', 'A Winter Letter', 'The Long Road', 'Paper Houses', 'Blue Hour', 'Open Water'],
+  '11': [
+    'Night Runner',
+    'Iron Harbour',
+    'The Last Signal',
+    'Steel Rain',
+    'Red Horizon',
+    'Fast Lane',
+  ],
+  '12': [
+    'Quiet Fields',
+    'A Winter Letter',
+    'The Long Road',
+    'Paper Houses',
+    'Blue Hour',
+    'Open Water',
+  ],
   '13': ['الطريق الطويل', 'ليلة القمر', 'بيت الجدة', 'رسالة من القاهرة', 'الغريب', 'صيف ٩٠'],
-  '14': ['Lucky Socks', 'Big Day Out', 'The Wrong Wedding', 'Office Plants', 'Uncle Max', 'Party of Two'],
+  '14': [
+    'Lucky Socks',
+    'Big Day Out',
+    'The Wrong Wedding',
+    'Office Plants',
+    'Uncle Max',
+    'Party of Two',
+  ],
 };
 
 const SERIES_CATEGORIES: Array<[string, string]> = [
@@ -87,7 +108,15 @@ const SERIES_CATEGORIES: Array<[string, string]> = [
   ['24', 'Reality'], // empty on purpose
 ];
 
-const SERIES_DEFS: Array<{ id: number; cat: string; name: string; seasons: number[]; list?: boolean; noSeasons?: boolean; bare?: boolean }> = [
+const SERIES_DEFS: Array<{
+  id: number;
+  cat: string;
+  name: string;
+  seasons: number[];
+  list?: boolean;
+  noSeasons?: boolean;
+  bare?: boolean;
+}> = [
   { id: 3001, cat: '21', name: 'Harbour Lights', seasons: [0, 1, 2] },
   { id: 3002, cat: '21', name: 'The Archive', seasons: [1, 2, 3] },
   // Its episodes come as a list (a provider encoding seasons 0 and 1 as an array).
@@ -116,7 +145,11 @@ const TRAILER_FORMS = (n: number): string => {
 };
 
 export function smallCatalogue(origin: string): Catalogue {
-  const liveCategories = LIVE_CATEGORIES.map(([id, name]) => ({ category_id: id, category_name: name, parent_id: 0 }));
+  const liveCategories = LIVE_CATEGORIES.map(([id, name]) => ({
+    category_id: id,
+    category_name: name,
+    parent_id: 0,
+  }));
   const live: Rec[] = [];
   let num = 1;
   for (let i = 0; i < 60; i++) {
@@ -143,11 +176,29 @@ export function smallCatalogue(origin: string): Catalogue {
     live.push(ch);
   }
   live.push(
-    { num: num++, name: 'Test: missing stream (404)', stream_type: 'live', stream_id: MISSING_STREAM_ID, stream_icon: '', category_id: '7' },
-    { num: num++, name: 'Test: not a playlist', stream_type: 'live', stream_id: String(NOT_A_PLAYLIST_STREAM_ID), stream_icon: '', category_id: '7' },
+    {
+      num: num++,
+      name: 'Test: missing stream (404)',
+      stream_type: 'live',
+      stream_id: MISSING_STREAM_ID,
+      stream_icon: '',
+      category_id: '7',
+    },
+    {
+      num: num++,
+      name: 'Test: not a playlist',
+      stream_type: 'live',
+      stream_id: String(NOT_A_PLAYLIST_STREAM_ID),
+      stream_icon: '',
+      category_id: '7',
+    },
   );
 
-  const vodCategories = VOD_CATEGORIES.map(([id, name]) => ({ category_id: id, category_name: name, parent_id: 0 }));
+  const vodCategories = VOD_CATEGORIES.map(([id, name]) => ({
+    category_id: id,
+    category_name: name,
+    parent_id: 0,
+  }));
   const vod: Rec[] = [];
   const vodInfos = new Map<string, Rec>();
   let m = 0;
@@ -175,13 +226,24 @@ export function smallCatalogue(origin: string): Catalogue {
       const info: Rec = {
         movie_image: poster(origin, id),
         // A list of backdrops from some providers, a single address from others, none from a few.
-        backdrop_path: m % 3 === 0 ? [backdrop(origin, id), backdrop(origin, `${id}b`)] : m % 3 === 1 ? backdrop(origin, id) : undefined,
+        backdrop_path:
+          m % 3 === 0
+            ? [backdrop(origin, id), backdrop(origin, `${id}b`)]
+            : m % 3 === 1
+              ? backdrop(origin, id)
+              : undefined,
         releasedate: `${2000 + (m % 24)}-0${(m % 9) + 1}-15`,
         duration: '00:00:30',
         duration_secs: 30,
         rating,
         country: arabic ? 'مصر' : m % 2 ? 'United Kingdom' : 'United States',
-        genre: arabic ? 'دراما, كوميديا' : cat === '11' ? 'Action, Thriller' : cat === '12' ? 'Drama' : 'Comedy, Family',
+        genre: arabic
+          ? 'دراما, كوميديا'
+          : cat === '11'
+            ? 'Action, Thriller'
+            : cat === '12'
+              ? 'Drama'
+              : 'Comedy, Family',
         plot: arabic
           ? `قصة فيلم ${title} في سطرين للتجربة.`
           : `${title} is a short demo film: thirty seconds of test pattern with the time burnt in.`,
@@ -197,13 +259,25 @@ export function smallCatalogue(origin: string): Catalogue {
       if (info.backdrop_path === undefined) delete info.backdrop_path;
       vodInfos.set(String(id), {
         info,
-        movie_data: { stream_id: id, name: title, added: item.added, category_id: cat, container_extension: ext, custom_sid: '', direct_source: '' },
+        movie_data: {
+          stream_id: id,
+          name: title,
+          added: item.added,
+          category_id: cat,
+          container_extension: ext,
+          custom_sid: '',
+          direct_source: '',
+        },
       });
       m++;
     }
   }
 
-  const seriesCategories = SERIES_CATEGORIES.map(([id, name]) => ({ category_id: id, category_name: name, parent_id: 0 }));
+  const seriesCategories = SERIES_CATEGORIES.map(([id, name]) => ({
+    category_id: id,
+    category_name: name,
+    parent_id: 0,
+  }));
   const series: Rec[] = [];
   const seriesInfos = new Map<string, Rec>();
   let epId = 5001;
@@ -245,7 +319,15 @@ export function smallCatalogue(origin: string): Catalogue {
           added: String(ADDED + id),
           custom_sid: '',
           direct_source: '',
-          info: e === 2 ? { duration_secs: 30, duration: '00:00:30' } : { movie_image: poster(origin, `ep${id}`), duration_secs: 30, duration: '00:00:30', plot: `Episode ${e}.` },
+          info:
+            e === 2
+              ? { duration_secs: 30, duration: '00:00:30' }
+              : {
+                  movie_image: poster(origin, `ep${id}`),
+                  duration_secs: 30,
+                  duration: '00:00:30',
+                  plot: `Episode ${e}.`,
+                },
         });
       }
       episodesBySeason[String(season)] = eps;
@@ -275,7 +357,9 @@ export function smallCatalogue(origin: string): Catalogue {
         };
     const details: Rec = { info };
     if (!def.noSeasons) details.seasons = seasons;
-    details.episodes = def.list ? def.seasons.map((s) => episodesBySeason[String(s)]) : episodesBySeason;
+    details.episodes = def.list
+      ? def.seasons.map((s) => episodesBySeason[String(s)])
+      : episodesBySeason;
     seriesInfos.set(String(def.id), details);
   });
 
@@ -294,13 +378,34 @@ export function smallCatalogue(origin: string): Catalogue {
 export const LARGE_COUNTS = { live: 30000, vod: 60000, series: 15000, m3u: 100000 };
 
 const WORDS = [
-  'Alpha', 'Nova', 'Prime', 'Star', 'City', 'Gold', 'Blue', 'Metro', 'Royal', 'Delta',
-  'Sky', 'Ocean', 'Sun', 'Cedar', 'Falcon', 'Nile', 'Atlas', 'Zen', 'Echo', 'Vista',
+  'Alpha',
+  'Nova',
+  'Prime',
+  'Star',
+  'City',
+  'Gold',
+  'Blue',
+  'Metro',
+  'Royal',
+  'Delta',
+  'Sky',
+  'Ocean',
+  'Sun',
+  'Cedar',
+  'Falcon',
+  'Nile',
+  'Atlas',
+  'Zen',
+  'Echo',
+  'Vista',
 ];
 const AR_WORDS = ['النجوم', 'الشرق', 'النيل', 'الخليج', 'الأمل', 'القمر', 'الصحراء', 'البحر'];
 
 function largeName(rnd: () => number, i: number): string {
-  const a = rnd() < 0.15 ? AR_WORDS[Math.floor(rnd() * AR_WORDS.length)] : WORDS[Math.floor(rnd() * WORDS.length)];
+  const a =
+    rnd() < 0.15
+      ? AR_WORDS[Math.floor(rnd() * AR_WORDS.length)]
+      : WORDS[Math.floor(rnd() * WORDS.length)];
   const b = WORDS[Math.floor(rnd() * WORDS.length)];
   return `${a} ${b} ${i + 1}`;
 }
@@ -309,14 +414,23 @@ function largeName(rnd: () => number, i: number): string {
 export function largeCatalogue(origin: string): Catalogue {
   const rnd = prng(20260101);
   const cats = (prefix: number, n: number, label: string) =>
-    Array.from({ length: n }, (_, i) => ({ category_id: String(prefix + i), category_name: `${label} ${i + 1}`, parent_id: 0 }));
+    Array.from({ length: n }, (_, i) => ({
+      category_id: String(prefix + i),
+      category_name: `${label} ${i + 1}`,
+      parent_id: 0,
+    }));
   const liveCategories = cats(100, 300, 'Live group');
   const vodCategories = cats(1000, 200, 'Movie group');
   const seriesCategories = cats(2000, 100, 'Series group');
   // Drawn in this order from one generator, so every run gets the same names.
-  const entries = (count: number, firstId: number, fields: (id: number, i: number) => Rec): Rec[] => {
+  const entries = (
+    count: number,
+    firstId: number,
+    fields: (id: number, i: number) => Rec,
+  ): Rec[] => {
     const out: Rec[] = new Array(count);
-    for (let i = 0; i < count; i++) out[i] = { num: i + 1, name: largeName(rnd, i), ...fields(firstId + i, i) };
+    for (let i = 0; i < count; i++)
+      out[i] = { num: i + 1, name: largeName(rnd, i), ...fields(firstId + i, i) };
     return out;
   };
   const live = entries(LARGE_COUNTS.live, 100000, (id, i) => ({
@@ -356,18 +470,44 @@ export function largeCatalogue(origin: string): Catalogue {
       const n = Number(id);
       if (!(n >= 200000 && n < 200000 + LARGE_COUNTS.vod)) return undefined;
       return {
-        info: { movie_image: poster(origin, n), plot: 'Generated movie.', duration: '00:00:30', releasedate: '2020-01-01', rating: '5.0' },
-        movie_data: { stream_id: n, name: vod[n - 200000].name, container_extension: 'mp4', category_id: vod[n - 200000].category_id },
+        info: {
+          movie_image: poster(origin, n),
+          plot: 'Generated movie.',
+          duration: '00:00:30',
+          releasedate: '2020-01-01',
+          rating: '5.0',
+        },
+        movie_data: {
+          stream_id: n,
+          name: vod[n - 200000].name,
+          container_extension: 'mp4',
+          category_id: vod[n - 200000].category_id,
+        },
       };
     },
     seriesInfo: (id) => {
       const n = Number(id);
       if (!(n >= 300000 && n < 300000 + LARGE_COUNTS.series)) return undefined;
       const eps = (s: number) =>
-        Array.from({ length: 8 }, (_, e) => ({ id: String(n * 100 + s * 10 + e), episode_num: e + 1, title: `Episode ${e + 1}`, container_extension: 'mp4', season: s, info: {} }));
+        Array.from({ length: 8 }, (_, e) => ({
+          id: String(n * 100 + s * 10 + e),
+          episode_num: e + 1,
+          title: `Episode ${e + 1}`,
+          container_extension: 'mp4',
+          season: s,
+          info: {},
+        }));
       return {
-        info: { name: series[n - 300000].name, cover: poster(origin, n), plot: 'Generated series.' },
-        seasons: [1, 2].map((s) => ({ season_number: s, name: `Season ${s}`, cover: poster(origin, `${n}s${s}`) })),
+        info: {
+          name: series[n - 300000].name,
+          cover: poster(origin, n),
+          plot: 'Generated series.',
+        },
+        seasons: [1, 2].map((s) => ({
+          season_number: s,
+          name: `Season ${s}`,
+          cover: poster(origin, `${n}s${s}`),
+        })),
         episodes: { '1': eps(1), '2': eps(2) },
       };
     },
@@ -387,7 +527,8 @@ export function largeM3u(origin: string): string {
     const group = `Group ${(i % 400) + 1}`;
     const ext = i % 3 === 0 ? '.ts' : '.m3u8';
     const streamPath = ext === '.ts' ? `/demo/demo/${id}.ts` : `/live/demo/demo/${id}.m3u8`;
-    const lang = i % 4 === 0 ? 'country="EG" tvg-language="Arabic"' : 'country="GB" tvg-language="English"';
+    const lang =
+      i % 4 === 0 ? 'country="EG" tvg-language="Arabic"' : 'country="GB" tvg-language="English"';
     parts.push(
       `#EXTINF:-1 tvg-id="ch${id}.large.demo" tvg-name="${name}" tvg-chno="${i + 1}" tvg-logo="${logo(origin, id)}" tvg-${lang} group-title="${group}" catchup-days="0",${name} HD\r\n`,
       `${origin}${streamPath}\r\n`,

@@ -50,7 +50,9 @@ export class Faults {
   }
 
   private take<T extends Rule>(rules: T[], method: string, path: string): T | undefined {
-    const rule = rules.find((r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method));
+    const rule = rules.find(
+      (r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method),
+    );
     if (!rule) return undefined;
     rule.count -= 1;
     if (rule.count <= 0) rules.splice(rules.indexOf(rule), 1);
@@ -72,7 +74,8 @@ export class Faults {
       return true;
     }
     if (fail) {
-      if (fail.body === undefined) sendJson(res, fail.status, { error: 'test_failure', status: fail.status });
+      if (fail.body === undefined)
+        sendJson(res, fail.status, { error: 'test_failure', status: fail.status });
       else if (typeof fail.body === 'string') sendText(res, fail.status, fail.body);
       else sendJson(res, fail.status, fail.body);
       return true;
@@ -143,7 +146,12 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
     const u = new URL(origin);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
     const h = u.hostname;
-    return h === 'localhost' || h.endsWith('.localhost') || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
+    return (
+      h === 'localhost' ||
+      h.endsWith('.localhost') ||
+      h === '[::1]' ||
+      /^127\.\d+\.\d+\.\d+$/.test(h)
+    );
   } catch {
     return false;
   }

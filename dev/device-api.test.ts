@@ -17,7 +17,13 @@ beforeEach(async () => {
 async function register(over: Record<string, string> = {}) {
   const res = await post(`${api}/device/register`, registration(over));
   expect(res.status).toBe(200);
-  return (await res.json()) as { id: number; deviceToken: string; deviceId: string; macAddress: string; deviceKey: string };
+  return (await res.json()) as {
+    id: number;
+    deviceToken: string;
+    deviceId: string;
+    macAddress: string;
+    deviceKey: string;
+  };
 }
 
 const get = (path: string, token?: string) =>
@@ -79,7 +85,13 @@ describe('registration', () => {
   });
 
   it('registers a device that sends no id, and never merges such devices', async () => {
-    const send = () => post(`${api}/device/register`, { macAddress: '11:22:33:44:55:66', platform: 'WEBOS', model: 'x', appVersion: '1' });
+    const send = () =>
+      post(`${api}/device/register`, {
+        macAddress: '11:22:33:44:55:66',
+        platform: 'WEBOS',
+        model: 'x',
+        appVersion: '1',
+      });
     const a = await (await send()).json();
     const b = await (await send()).json();
     expect(a.deviceToken).toBeTruthy();
@@ -89,12 +101,20 @@ describe('registration', () => {
   it('keeps devices and playlists across a restart', async () => {
     const dir = `${s.dataDir}-restart`;
     const first = await startTestServers({ dataDir: dir });
-    const d = await (await post(`${first.origins.app}/api/v1/device/register`, registration())).json();
-    await post(`${first.origins.app}/api/v1/device/playlists`, { type: 'M3U', label: '', m3uUrl: 'http://x.test/a.m3u' }, d.deviceToken);
+    const d = await (
+      await post(`${first.origins.app}/api/v1/device/register`, registration())
+    ).json();
+    await post(
+      `${first.origins.app}/api/v1/device/playlists`,
+      { type: 'M3U', label: '', m3uUrl: 'http://x.test/a.m3u' },
+      d.deviceToken,
+    );
     await first.stop();
     const second = await startTestServers({ dataDir: dir });
     try {
-      const res = await fetch(`${second.origins.app}/api/v1/device/playlists`, { headers: { Authorization: `Bearer ${d.deviceToken}` } });
+      const res = await fetch(`${second.origins.app}/api/v1/device/playlists`, {
+        headers: { Authorization: `Bearer ${d.deviceToken}` },
+      });
       expect(await res.json()).toMatchObject([{ m3uUrl: 'http://x.test/a.m3u' }]);
     } finally {
       await second.stop();
@@ -109,7 +129,13 @@ describe('playlists', () => {
     const b = await register({ deviceId: 'tv-2' });
     const created = await post(
       `${api}/device/playlists`,
-      { type: 'XTREAM', label: 'Home', serverUrl: 'http://p.test:8080', username: 'u', password: 'p w&' },
+      {
+        type: 'XTREAM',
+        label: 'Home',
+        serverUrl: 'http://p.test:8080',
+        username: 'u',
+        password: 'p w&',
+      },
       a.deviceToken,
     );
     expect(created.status).toBe(201);
@@ -120,9 +146,15 @@ describe('playlists', () => {
     expect(await (await get('/device/playlists', a.deviceToken)).json()).toEqual([pl]);
     expect(await (await get('/device/playlists', b.deviceToken)).json()).toEqual([]);
 
-    const foreign = await fetch(`${api}/device/playlists/${pl.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${b.deviceToken}` } });
+    const foreign = await fetch(`${api}/device/playlists/${pl.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${b.deviceToken}` },
+    });
     expect(foreign.status).toBe(404);
-    const del = await fetch(`${api}/device/playlists/${pl.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${a.deviceToken}` } });
+    const del = await fetch(`${api}/device/playlists/${pl.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${a.deviceToken}` },
+    });
     expect(del.status).toBe(200);
     expect(await (await get('/device/playlists', a.deviceToken)).json()).toEqual([]);
   });
@@ -130,7 +162,11 @@ describe('playlists', () => {
   it('marks the newest playlist active', async () => {
     const a = await register();
     for (const n of [1, 2]) {
-      await post(`${api}/device/playlists`, { type: 'M3U', label: `L${n}`, m3uUrl: `http://x.test/${n}.m3u` }, a.deviceToken);
+      await post(
+        `${api}/device/playlists`,
+        { type: 'M3U', label: `L${n}`, m3uUrl: `http://x.test/${n}.m3u` },
+        a.deviceToken,
+      );
     }
     const list = await (await get('/device/playlists', a.deviceToken)).json();
     expect(list.map((p: { label: string; isActive: boolean }) => [p.label, p.isActive])).toEqual([
@@ -140,9 +176,18 @@ describe('playlists', () => {
   });
 
   it.each([
-    ['an empty server address', { type: 'XTREAM', label: '', serverUrl: '', username: 'u', password: 'p' }],
-    ['a server address that is no http address', { type: 'XTREAM', label: '', serverUrl: 'ftp://x', username: 'u', password: 'p' }],
-    ['an empty password', { type: 'XTREAM', label: '', serverUrl: 'http://x.test', username: 'u', password: '' }],
+    [
+      'an empty server address',
+      { type: 'XTREAM', label: '', serverUrl: '', username: 'u', password: 'p' },
+    ],
+    [
+      'a server address that is no http address',
+      { type: 'XTREAM', label: '', serverUrl: 'ftp://x', username: 'u', password: 'p' },
+    ],
+    [
+      'an empty password',
+      { type: 'XTREAM', label: '', serverUrl: 'http://x.test', username: 'u', password: '' },
+    ],
     ['an empty M3U address', { type: 'M3U', label: '', m3uUrl: '' }],
     ['another type', { type: 'STALKER', label: '' }],
   ])('refuses %s with 400', async (_name, body) => {
@@ -155,16 +200,50 @@ describe('playlists', () => {
 
 describe('connect-by-code', () => {
   it.each([
-    ['an unknown code', { code: 'nosuch', username: 'demo', password: 'demo' }, 400, 'invalid_code'],
-    ['wrong credentials', { code: 'demo', username: 'demo', password: 'wrong' }, 400, 'bad_credentials'],
-    ['a provider answering 403', { code: 'demo', username: 'restricted', password: 'restricted' }, 400, 'bad_credentials'],
-    ['an expired account', { code: 'demo', username: 'expired', password: 'expired' }, 400, 'expired'],
+    [
+      'an unknown code',
+      { code: 'nosuch', username: 'demo', password: 'demo' },
+      400,
+      'invalid_code',
+    ],
+    [
+      'wrong credentials',
+      { code: 'demo', username: 'demo', password: 'wrong' },
+      400,
+      'bad_credentials',
+    ],
+    [
+      'a provider answering 403',
+      { code: 'demo', username: 'restricted', password: 'restricted' },
+      400,
+      'bad_credentials',
+    ],
+    [
+      'an expired account',
+      { code: 'demo', username: 'expired', password: 'expired' },
+      400,
+      'expired',
+    ],
     ['a banned account', { code: 'demo', username: 'banned', password: 'banned' }, 400, 'banned'],
-    ['a disabled account', { code: 'demo', username: 'disabled', password: 'disabled' }, 400, 'banned'],
-    ['an unreachable server', { code: 'demo-offline', username: 'demo', password: 'demo' }, 502, 'unreachable'],
+    [
+      'a disabled account',
+      { code: 'demo', username: 'disabled', password: 'disabled' },
+      400,
+      'banned',
+    ],
+    [
+      'an unreachable server',
+      { code: 'demo-offline', username: 'demo', password: 'demo' },
+      502,
+      'unreachable',
+    ],
   ])('refuses %s', async (_name, body, status, error) => {
     const a = await register();
-    const res = await post(`${api}/device/connect-by-code`, { macAddress: a.macAddress, deviceKey: a.deviceKey, ...body }, a.deviceToken);
+    const res = await post(
+      `${api}/device/connect-by-code`,
+      { macAddress: a.macAddress, deviceKey: a.deviceKey, ...body },
+      a.deviceToken,
+    );
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ error });
     expect(await (await get('/device/playlists', a.deviceToken)).json()).toEqual([]);
@@ -174,12 +253,23 @@ describe('connect-by-code', () => {
     const a = await register();
     const res = await post(
       `${api}/device/connect-by-code`,
-      { macAddress: a.macAddress.toUpperCase(), deviceKey: a.deviceKey, code: ' DEMO ', username: 'demo', password: 'demo' },
+      {
+        macAddress: a.macAddress.toUpperCase(),
+        deviceKey: a.deviceKey,
+        code: ' DEMO ',
+        username: 'demo',
+        password: 'demo',
+      },
       a.deviceToken,
     );
     expect(res.status).toBe(201);
     const pl = await res.json();
-    expect(pl).toMatchObject({ type: 'XTREAM', serverUrl: s.origins.provider, username: 'demo', label: 'demo' });
+    expect(pl).toMatchObject({
+      type: 'XTREAM',
+      serverUrl: s.origins.provider,
+      username: 'demo',
+      label: 'demo',
+    });
     expect(await (await get('/device/playlists', a.deviceToken)).json()).toEqual([pl]);
   });
 
@@ -188,7 +278,13 @@ describe('connect-by-code', () => {
     const b = await register({ deviceId: 'tv-2' });
     const res = await post(
       `${api}/device/connect-by-code`,
-      { macAddress: b.macAddress, deviceKey: b.deviceKey, code: 'demo', username: 'demo', password: 'demo' },
+      {
+        macAddress: b.macAddress,
+        deviceKey: b.deviceKey,
+        code: 'demo',
+        username: 'demo',
+        password: 'demo',
+      },
       a.deviceToken,
     );
     expect(res.status).toBe(403);
@@ -198,20 +294,33 @@ describe('connect-by-code', () => {
 describe('presence, events and test controls', () => {
   it('records heartbeats and events per device', async () => {
     const a = await register();
-    await post(`${api}/device/heartbeat`, { client: 'web', server: null, activity: 'browsing', appVersion: '1.0.0' }, a.deviceToken);
-    await fetch(`${api}/device/heartbeat`, { method: 'POST', headers: { Authorization: `Bearer ${a.deviceToken}` } });
+    await post(
+      `${api}/device/heartbeat`,
+      { client: 'web', server: null, activity: 'browsing', appVersion: '1.0.0' },
+      a.deviceToken,
+    );
+    await fetch(`${api}/device/heartbeat`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${a.deviceToken}` },
+    });
     await post(`${api}/device/event`, { type: 'x', payload: { n: 1 } }, a.deviceToken);
     const beats = await (await fetch(`${s.origins.app}/__test/heartbeats`)).json();
     expect(beats.map((b: { device: number; body: unknown }) => [b.device, b.body])).toEqual([
       [a.id, { client: 'web', server: null, activity: 'browsing', appVersion: '1.0.0' }],
       [a.id, {}],
     ]);
-    expect(await (await fetch(`${s.origins.app}/__test/events`)).json()).toMatchObject([{ device: a.id, type: 'x', payload: { n: 1 } }]);
+    expect(await (await fetch(`${s.origins.app}/__test/events`)).json()).toMatchObject([
+      { device: a.id, type: 'x', payload: { n: 1 } },
+    ]);
   });
 
   it('fails the next matching requests with a status, then answers normally', async () => {
     const a = await register();
-    await post(`${s.origins.app}/__test/fail`, { count: 2, status: 503, path: '/device/playlists' });
+    await post(`${s.origins.app}/__test/fail`, {
+      count: 2,
+      status: 503,
+      path: '/device/playlists',
+    });
     expect((await get('/device/status', a.deviceToken)).status).toBe(200);
     expect((await get('/device/playlists', a.deviceToken)).status).toBe(503);
     expect((await get('/device/playlists', a.deviceToken)).status).toBe(503);
@@ -244,14 +353,22 @@ describe('presence, events and test controls', () => {
     const pre = (origin: string) =>
       fetch(`${api}/device/status`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
     const ok = await pre('http://localhost:5173');
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(ok.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(ok.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
-    expect((await pre('http://127.0.0.1:3000')).headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:3000');
-    expect((await pre('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await pre('http://127.0.0.1:3000')).headers.get('access-control-allow-origin')).toBe(
+      'http://127.0.0.1:3000',
+    );
+    expect(
+      (await pre('https://evil.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
   });
 });

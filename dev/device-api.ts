@@ -29,8 +29,7 @@ export interface RecordedEvent {
 }
 
 export type AccountCheck =
-  | { ok: true }
-  | { ok: false; error: 'bad_credentials' | 'expired' | 'banned' | 'unreachable' };
+  { ok: true } | { ok: false; error: 'bad_credentials' | 'expired' | 'banned' | 'unreachable' };
 
 type Body = Record<string, unknown>;
 
@@ -66,7 +65,11 @@ export function isHttpAddress(text: string): boolean {
 }
 
 /** Asks an Xtream server for the account, as the backend does before it accepts a server code. */
-export function checkXtreamAccount(serverUrl: string, username: string, password: string): Promise<AccountCheck> {
+export function checkXtreamAccount(
+  serverUrl: string,
+  username: string,
+  password: string,
+): Promise<AccountCheck> {
   return new Promise((resolve) => {
     let url: URL;
     try {
@@ -83,7 +86,8 @@ export function checkXtreamAccount(serverUrl: string, username: string, password
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const status = res.statusCode ?? 0;
-        if (status === 401 || status === 403 || status === 404) return resolve({ ok: false, error: 'bad_credentials' });
+        if (status === 401 || status === 403 || status === 404)
+          return resolve({ ok: false, error: 'bad_credentials' });
         if (status < 200 || status > 299) return resolve({ ok: false, error: 'unreachable' });
         let info: { user_info?: { auth?: unknown; status?: unknown } };
         try {
@@ -92,7 +96,8 @@ export function checkXtreamAccount(serverUrl: string, username: string, password
           return resolve({ ok: false, error: 'unreachable' });
         }
         const user = info?.user_info;
-        if (!user || String(user.auth ?? '1') === '0') return resolve({ ok: false, error: 'bad_credentials' });
+        if (!user || String(user.auth ?? '1') === '0')
+          return resolve({ ok: false, error: 'bad_credentials' });
         const st = String(user.status ?? '').toLowerCase();
         if (st === 'expired') return resolve({ ok: false, error: 'expired' });
         if (st === 'banned' || st === 'disabled') return resolve({ ok: false, error: 'banned' });
@@ -143,8 +148,14 @@ export class DeviceApi {
       at: Date.now(),
     });
     if (await faults.apply(req, res, path)) return;
-    if (method === 'POST' && (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body))) {
-      return sendJson(res, 400, { error: 'invalid_json', message: 'The body must be a JSON record' });
+    if (
+      method === 'POST' &&
+      (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body))
+    ) {
+      return sendJson(res, 400, {
+        error: 'invalid_json',
+        message: 'The body must be a JSON record',
+      });
     }
     const b = (body ?? {}) as Body;
 
@@ -158,15 +169,25 @@ export class DeviceApi {
       path.startsWith('/device/playlists/') ||
       path === '/device/connect-by-code' ||
       path === '/device/event';
-    if (!known) return sendJson(res, 404, { error: 'not_found', message: `No endpoint ${method} ${path}` });
-    if (!device) return sendJson(res, 401, { error: 'unauthorized', message: 'Missing or unknown device token' });
+    if (!known)
+      return sendJson(res, 404, { error: 'not_found', message: `No endpoint ${method} ${path}` });
+    if (!device)
+      return sendJson(res, 401, {
+        error: 'unauthorized',
+        message: 'Missing or unknown device token',
+      });
 
     if (method === 'GET' && path === '/device/status') {
       store.touch(device);
       return sendJson(res, 200, publicDevice(device));
     }
     if (method === 'POST' && path === '/device/heartbeat') {
-      this.heartbeats.push({ device: device.id, deviceId: device.deviceId, body: b, at: Date.now() });
+      this.heartbeats.push({
+        device: device.id,
+        deviceId: device.deviceId,
+        body: b,
+        at: Date.now(),
+      });
       store.touch(device);
       return sendJson(res, 200, { ok: true });
     }
@@ -175,15 +196,18 @@ export class DeviceApi {
     }
     if (method === 'POST' && path === '/device/playlists') {
       const input = validateNewPlaylist(b);
-      if (typeof input === 'string') return sendJson(res, 400, { error: 'invalid_playlist', message: input });
+      if (typeof input === 'string')
+        return sendJson(res, 400, { error: 'invalid_playlist', message: input });
       return sendJson(res, 201, publicPlaylist(store.addPlaylist(device, input)));
     }
     if (method === 'DELETE' && path.startsWith('/device/playlists/')) {
       const id = decodeURIComponent(path.slice('/device/playlists/'.length));
-      if (!store.deletePlaylist(device, id)) return sendJson(res, 404, { error: 'not_found', message: 'No such playlist' });
+      if (!store.deletePlaylist(device, id))
+        return sendJson(res, 404, { error: 'not_found', message: 'No such playlist' });
       return sendJson(res, 200, { ok: true });
     }
-    if (method === 'POST' && path === '/device/connect-by-code') return this.connectByCode(res, device, b);
+    if (method === 'POST' && path === '/device/connect-by-code')
+      return this.connectByCode(res, device, b);
     if (method === 'POST' && path === '/device/event') {
       this.events.push({ device: device.id, type: b.type, payload: b.payload, at: Date.now() });
       return sendJson(res, 200, { ok: true });
@@ -209,18 +233,37 @@ export class DeviceApi {
     const mac = isText(b.macAddress) ? b.macAddress : '';
     const key = isText(b.deviceKey) ? b.deviceKey : '';
     if (mac.toUpperCase() !== device.macAddress.toUpperCase() || key !== device.deviceKey) {
-      return sendJson(res, 403, { error: 'device_mismatch', message: 'MAC address and key do not name this device' });
+      return sendJson(res, 403, {
+        error: 'device_mismatch',
+        message: 'MAC address and key do not name this device',
+      });
     }
     const code = isText(b.code) ? b.code.trim().toLowerCase() : '';
     const serverUrl = this.opts.serverCodes[code];
-    if (!serverUrl) return sendJson(res, 400, { error: 'invalid_code', message: 'Unknown server code' });
+    if (!serverUrl)
+      return sendJson(res, 400, { error: 'invalid_code', message: 'Unknown server code' });
     const username = isText(b.username) ? b.username.trim() : '';
     const password = isText(b.password) ? b.password : '';
-    if (!username || !password) return sendJson(res, 400, { error: 'bad_credentials', message: 'User name and password are required' });
-    const check = await (this.opts.checkAccount ?? checkXtreamAccount)(serverUrl, username, password);
-    if (!check.ok) return sendJson(res, check.error === 'unreachable' ? 502 : 400, { error: check.error });
+    if (!username || !password)
+      return sendJson(res, 400, {
+        error: 'bad_credentials',
+        message: 'User name and password are required',
+      });
+    const check = await (this.opts.checkAccount ?? checkXtreamAccount)(
+      serverUrl,
+      username,
+      password,
+    );
+    if (!check.ok)
+      return sendJson(res, check.error === 'unreachable' ? 502 : 400, { error: check.error });
     const label = isText(b.label) && b.label.trim() ? b.label.trim() : username;
-    const playlist = this.opts.store.addPlaylist(device, { type: 'XTREAM', label, serverUrl, username, password });
+    const playlist = this.opts.store.addPlaylist(device, {
+      type: 'XTREAM',
+      label,
+      serverUrl,
+      username,
+      password,
+    });
     sendJson(res, 201, publicPlaylist(playlist));
   }
 }

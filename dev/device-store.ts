@@ -124,10 +124,16 @@ export class DeviceStore {
     let device = fallback
       ? undefined
       : this.data.devices.find(
-          (d) => d.macAddress.toUpperCase() === r.macAddress.toUpperCase() && d.deviceId === r.deviceId,
+          (d) =>
+            d.macAddress.toUpperCase() === r.macAddress.toUpperCase() && d.deviceId === r.deviceId,
         );
     if (device) {
-      Object.assign(device, { platform: r.platform, model: r.model, appVersion: r.appVersion, lastSeenAt: now });
+      Object.assign(device, {
+        platform: r.platform,
+        model: r.model,
+        appVersion: r.appVersion,
+        lastSeenAt: now,
+      });
     } else {
       device = {
         id: this.data.nextDeviceId++,
@@ -156,7 +162,9 @@ export class DeviceStore {
   /** The page finds a device by its MAC address (any letter case) and its key. */
   byMacAndKey(mac: string, key: string): StoredDevice | undefined {
     if (!mac || !key) return undefined;
-    return this.data.devices.find((d) => d.macAddress.toUpperCase() === mac.trim().toUpperCase() && d.deviceKey === key.trim());
+    return this.data.devices.find(
+      (d) => d.macAddress.toUpperCase() === mac.trim().toUpperCase() && d.deviceKey === key.trim(),
+    );
   }
 
   touch(device: StoredDevice): void {

@@ -31,7 +31,12 @@ export function mimeFor(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -42,8 +47,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
   res.end(text);
 }
 
@@ -113,7 +127,12 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** Sends a file, honouring a single byte range (206 with Content-Range). */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, type = mimeFor(file)): void {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  type = mimeFor(file),
+): void {
   let size: number;
   try {
     const st = statSync(file);
@@ -129,7 +148,10 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     res.end();
     return;
   }
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+  };
   let stream;
   if (range) {
     headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;

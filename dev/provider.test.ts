@@ -16,7 +16,8 @@ beforeEach(async () => {
 
 const api = (query: string, user = 'demo', pass = 'demo') =>
   fetch(`${p}/player_api.php?username=${user}&password=${pass}${query ? `&${query}` : ''}`);
-const apiJson = async (query: string, user?: string, pass?: string) => (await api(query, user, pass)).json();
+const apiJson = async (query: string, user?: string, pass?: string) =>
+  (await api(query, user, pass)).json();
 
 describe('player API', () => {
   it.each([
@@ -45,7 +46,9 @@ describe('player API', () => {
     ['empty credentials', '', ''],
   ])('answers auth 0 for %s, on every action', async (_name, user, pass) => {
     expect(await apiJson('', user, pass)).toEqual({ user_info: { auth: 0 } });
-    expect(await apiJson('action=get_live_streams', user, pass)).toEqual({ user_info: { auth: 0 } });
+    expect(await apiJson('action=get_live_streams', user, pass)).toEqual({
+      user_info: { auth: 0 },
+    });
   });
 
   it.each([
@@ -74,7 +77,9 @@ describe('player API', () => {
 
   it('mixes numeric and textual ids and leaves optional fields out', async () => {
     const live = await apiJson('action=get_live_streams');
-    expect(new Set(live.map((c: { stream_id: unknown }) => typeof c.stream_id))).toEqual(new Set(['number', 'string']));
+    expect(new Set(live.map((c: { stream_id: unknown }) => typeof c.stream_id))).toEqual(
+      new Set(['number', 'string']),
+    );
     expect(live.some((c: Record<string, unknown>) => !('stream_icon' in c))).toBe(true);
     const names = live.map((c: { name: string }) => c.name).join(' ');
     expect(names).toMatch(/[\u0600-\u06FF]/);
@@ -94,7 +99,9 @@ describe('player API', () => {
   it('gives series details with specials, and one series whose episodes come as a list', async () => {
     const a = await apiJson('action=get_series_info&series_id=3001');
     expect(Object.keys(a.episodes)).toEqual(['0', '1', '2']);
-    expect(a.seasons.map((x: { season_number: unknown }) => Number(x.season_number))).toEqual([0, 1, 2]);
+    expect(a.seasons.map((x: { season_number: unknown }) => Number(x.season_number))).toEqual([
+      0, 1, 2,
+    ]);
     const b = await apiJson('action=get_series_info&series_id=3003');
     expect(Array.isArray(b.episodes)).toBe(true);
     expect(b.episodes[0][0].title).toMatch(/Special/);
@@ -117,13 +124,18 @@ describe('faults', () => {
     expect((await api('action=get_series')).status).toBe(502);
     expect((await api('action=get_series')).status).toBe(200);
     const log = await (await fetch(`${p}/__test/requests`)).json();
-    expect(log.map((r: { query: { action: string } }) => r.query.action)).toEqual(['get_series', 'get_series']);
+    expect(log.map((r: { query: { action: string } }) => r.query.action)).toEqual([
+      'get_series',
+      'get_series',
+    ]);
   });
 });
 
 describe('lists', () => {
   it('writes get.php in both stream forms', async () => {
-    const ts = await (await fetch(`${p}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`)).text();
+    const ts = await (
+      await fetch(`${p}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`)
+    ).text();
     expect(ts.startsWith('#EXTM3U\n')).toBe(true);
     expect(ts).toContain(`${p}/demo/demo/1001\n`);
     const hls = await (await fetch(`${p}/get.php?username=demo&password=demo&output=m3u8`)).text();
@@ -222,11 +234,17 @@ describe('live window', () => {
 
 describe('cross-origin pages', () => {
   it('may read the API and ranged files from any origin', async () => {
-    const res = await fetch(`${p}/player_api.php?username=demo&password=demo`, { headers: { Origin: 'http://localhost:3000' } });
+    const res = await fetch(`${p}/player_api.php?username=demo&password=demo`, {
+      headers: { Origin: 'http://localhost:3000' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const pre = await fetch(`${p}/movie/demo/demo/2001.mp4`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+      headers: {
+        Origin: 'http://localhost:3000',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Range/);

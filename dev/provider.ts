@@ -63,7 +63,10 @@ function originOf(req: IncomingMessage): string {
   return /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : 'http://localhost:3001';
 }
 
-export function liveWindow(now: number, vodSegments: number): { first: number; discontinuitySequence: number; seqs: number[] } {
+export function liveWindow(
+  now: number,
+  vodSegments: number,
+): { first: number; discontinuitySequence: number; seqs: number[] } {
   const current = Math.floor(now / SEGMENT_MS);
   const last = current - 1;
   const first = Math.max(0, last - LIVE_WINDOW + 1);
@@ -126,7 +129,10 @@ export class Provider {
   }
 
   private userInfo(username: string, password: string, a: Account): Rec {
-    const status = { active: 'Active', expired: 'Expired', banned: 'Banned', disabled: 'Disabled' }[a.kind as string] ?? 'Active';
+    const status =
+      { active: 'Active', expired: 'Expired', banned: 'Banned', disabled: 'Disabled' }[
+        a.kind as string
+      ] ?? 'Active';
     return {
       username,
       password,
@@ -145,16 +151,25 @@ export class Provider {
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const p = url.pathname;
     const { faults } = this.opts;
-    faults.record({ method: req.method ?? 'GET', path: p, query: queryRecord(url), at: Date.now() });
+    faults.record({
+      method: req.method ?? 'GET',
+      path: p,
+      query: queryRecord(url),
+      at: Date.now(),
+    });
     if (await faults.apply(req, res, p)) return;
     const origin = originOf(req);
 
     if (p === '/player_api.php') return this.playerApi(req, res, url, origin);
     if (p === '/get.php') return this.getPhp(res, url, origin);
-    if (p === '/playlist.m3u') return sendText(res, 200, plainM3u(origin), 'audio/x-mpegurl; charset=utf-8');
+    if (p === '/playlist.m3u')
+      return sendText(res, 200, plainM3u(origin), 'audio/x-mpegurl; charset=utf-8');
     if (p === '/large.m3u') {
       const body = (this.bigM3u ??= Buffer.from(largeM3u(origin)));
-      res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8', 'Content-Length': body.length });
+      res.writeHead(200, {
+        'Content-Type': 'audio/x-mpegurl; charset=utf-8',
+        'Content-Length': body.length,
+      });
       return void res.end(body);
     }
 
@@ -163,12 +178,18 @@ export class Provider {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
       return void res.end(svg(m[1], m[2]));
     }
-    if (p === '/hls/vod/index.m3u8') return sendFile(req, res, path.join(MEDIA_DIR, 'hls', 'index.m3u8'));
+    if (p === '/hls/vod/index.m3u8')
+      return sendFile(req, res, path.join(MEDIA_DIR, 'hls', 'index.m3u8'));
     m = /^\/(?:hls\/vod|hlsr\/\d+)\/seg-(\d+)\.ts$/.exec(p);
     if (m) return sendFile(req, res, segmentFile(Number(m[1]) % this.vodSegments), 'video/mp2t');
     m = /^\/hlsr\/(\d+)\/index\.m3u8$/.exec(p);
     if (m) {
-      return sendText(res, 200, livePlaylist(Date.now(), this.vodSegments), 'application/vnd.apple.mpegurl');
+      return sendText(
+        res,
+        200,
+        livePlaylist(Date.now(), this.vodSegments),
+        'application/vnd.apple.mpegurl',
+      );
     }
 
     m = /^\/live\/([^/]+)\/([^/]+)\/(\d+)\.m3u8$/.exec(p);
@@ -176,7 +197,8 @@ export class Provider {
       if (!this.streamAllowed(res, m[1], m[2])) return;
       const id = Number(m[3]);
       if (id === MISSING_STREAM_ID) return sendText(res, 404, 'Not Found');
-      if (id === NOT_A_PLAYLIST_STREAM_ID) return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
+      if (id === NOT_A_PLAYLIST_STREAM_ID)
+        return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
       res.writeHead(302, { Location: `/hlsr/${id}/index.m3u8` });
       return void res.end();
     }
@@ -192,7 +214,8 @@ export class Provider {
       if (!this.streamAllowed(res, m[1], m[2])) return;
       const id = Number(m[3]);
       if (id === MISSING_STREAM_ID) return sendText(res, 404, 'Not Found');
-      if (id === NOT_A_PLAYLIST_STREAM_ID) return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
+      if (id === NOT_A_PLAYLIST_STREAM_ID)
+        return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
       return this.trickleTs(req, res);
     }
     if (p === '/') return sendText(res, 200, 'Velto demo provider: see dev/README.md\n');
@@ -248,19 +271,30 @@ export class Provider {
     const cat = this.catalogue(origin, large);
     const categoryId = q.get('category_id');
     const wholeList = !categoryId || categoryId === '0';
-    if (large && wholeList && action.startsWith('get_') && !action.endsWith('_info') && action !== 'get_short_epg') {
+    if (
+      large &&
+      wholeList &&
+      action.startsWith('get_') &&
+      !action.endsWith('_info') &&
+      action !== 'get_short_epg'
+    ) {
       let body = this.bigJson.get(action);
       if (!body) {
         const list = this.listFor(cat, action);
         if (list) this.bigJson.set(action, (body = Buffer.from(JSON.stringify(list))));
       }
       if (body) {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': body.length,
+        });
         return void res.end(body);
       }
     }
     const byCategory = (items: Rec[]) =>
-      categoryId && categoryId !== '0' ? items.filter((i) => String(i.category_id) === categoryId) : items;
+      categoryId && categoryId !== '0'
+        ? items.filter((i) => String(i.category_id) === categoryId)
+        : items;
     switch (action) {
       case 'get_live_categories':
         return sendJson(res, 200, cat.liveCategories);
@@ -276,9 +310,17 @@ export class Provider {
         return sendJson(res, 200, byCategory(cat.series));
       case 'get_vod_info':
         // Providers answer an unknown id with empty lists rather than an error.
-        return sendJson(res, 200, cat.vodInfo(q.get('vod_id') ?? '') ?? { info: [], movie_data: [] });
+        return sendJson(
+          res,
+          200,
+          cat.vodInfo(q.get('vod_id') ?? '') ?? { info: [], movie_data: [] },
+        );
       case 'get_series_info':
-        return sendJson(res, 200, cat.seriesInfo(q.get('series_id') ?? '') ?? { seasons: [], info: [], episodes: [] });
+        return sendJson(
+          res,
+          200,
+          cat.seriesInfo(q.get('series_id') ?? '') ?? { seasons: [], info: [], episodes: [] },
+        );
       case 'get_short_epg':
         return sendJson(res, 200, { epg_listings: [] });
       default:
@@ -307,13 +349,18 @@ export class Provider {
     if (a.kind !== 'active') return sendText(res, 403, 'Forbidden');
     const output = (q.get('output') ?? 'ts').toLowerCase();
     const cat = this.catalogue(origin, Boolean(a.large || this.opts.large));
-    const groups = new Map(cat.liveCategories.map((c) => [String(c.category_id), String(c.category_name)]));
+    const groups = new Map(
+      cat.liveCategories.map((c) => [String(c.category_id), String(c.category_name)]),
+    );
     const u = encodeURIComponent(username);
     const pw = encodeURIComponent(password);
     const parts = ['#EXTM3U\n'];
     for (const ch of cat.live) {
       const id = String(ch.stream_id);
-      const address = output === 'm3u8' || output === 'hls' ? `${origin}/live/${u}/${pw}/${id}.m3u8` : `${origin}/${u}/${pw}/${id}`;
+      const address =
+        output === 'm3u8' || output === 'hls'
+          ? `${origin}/live/${u}/${pw}/${id}.m3u8`
+          : `${origin}/${u}/${pw}/${id}`;
       parts.push(
         `#EXTINF:-1 tvg-id="${ch.epg_channel_id ?? ''}" tvg-name="${ch.name}" tvg-logo="${ch.stream_icon ?? ''}" group-title="${groups.get(String(ch.category_id)) ?? ''}",${ch.name}\n${address}\n`,
       );
@@ -366,15 +413,23 @@ export function plainM3u(origin: string): string {
     ['Test: missing stream (404)', 'Test streams', 'broken', MISSING_STREAM_ID, 'm3u8'],
   ];
   entries.forEach(([name, group, tvgId, id, kind], i) => {
-    const address = kind === 'ts' ? `${origin}/demo/demo/${id}.ts` : `${origin}/live/demo/demo/${id}.m3u8`;
+    const address =
+      kind === 'ts' ? `${origin}/demo/demo/${id}.ts` : `${origin}/live/demo/demo/${id}.m3u8`;
     lines.push(
       `#EXTINF:-1 tvg-id="${tvgId}" tvg-name="${name}" tvg-chno="${i + 1}" tvg-logo="${origin}/img/logo/${id}.svg" group-title="${group}",${name}`,
     );
-    if (i % 3 === 1) lines.push('#EXTVLCOPT:http-user-agent=VeltoDemo/1.0', '#EXTVLCOPT:http-referrer=http://localhost/');
+    if (i % 3 === 1)
+      lines.push(
+        '#EXTVLCOPT:http-user-agent=VeltoDemo/1.0',
+        '#EXTVLCOPT:http-referrer=http://localhost/',
+      );
     if (i % 4 === 2) lines.push(`#EXTGRP:${group}`);
     lines.push(address);
   });
   // No group, no number, a comma in the title, and a negative duration form written as 0.
-  lines.push(`#EXTINF:0 tvg-name="Loose channel",Loose channel, no group`, `${origin}/live/demo/demo/1010.m3u8`);
+  lines.push(
+    `#EXTINF:0 tvg-name="Loose channel",Loose channel, no group`,
+    `${origin}/live/demo/demo/1010.m3u8`,
+  );
   return lines.join('\r\n') + '\r\n';
 }

@@ -15,38 +15,76 @@ describe('rewriteHlsPlaylist', () => {
     ['an absolute segment elsewhere', 'https://other.test/seg.ts', px('https://other.test/seg.ts')],
     ['a scheme-relative segment', '//other.test/seg.ts', px('http://other.test/seg.ts')],
     ['an already proxied address', px('http://a.test/s.ts'), px('http://a.test/s.ts')],
-    ['a segment with blanks around it', '  seg-2.ts  ', px('http://cdn.test:8080/live/abc/seg-2.ts')],
+    [
+      'a segment with blanks around it',
+      '  seg-2.ts  ',
+      px('http://cdn.test:8080/live/abc/seg-2.ts'),
+    ],
   ])('turns %s into a proxied absolute address', (_name, line, expected) => {
-    const out = rewriteHlsPlaylist(`#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${line}\n`, base, P);
+    const out = rewriteHlsPlaylist(
+      `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${line}\n`,
+      base,
+      P,
+    );
     expect(out.split('\n')[3]).toBe(expected);
   });
 
   it.each([
-    ['a key', '#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x1', `#EXT-X-KEY:METHOD=AES-128,URI="${px('http://cdn.test:8080/live/abc/key.bin')}",IV=0x1`],
-    ['an init section', '#EXT-X-MAP:URI="/init.mp4"', `#EXT-X-MAP:URI="${px('http://cdn.test:8080/init.mp4')}"`],
+    [
+      'a key',
+      '#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x1',
+      `#EXT-X-KEY:METHOD=AES-128,URI="${px('http://cdn.test:8080/live/abc/key.bin')}",IV=0x1`,
+    ],
+    [
+      'an init section',
+      '#EXT-X-MAP:URI="/init.mp4"',
+      `#EXT-X-MAP:URI="${px('http://cdn.test:8080/init.mp4')}"`,
+    ],
     [
       'an audio rendition',
       '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",URI="audio/en.m3u8"',
       `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",URI="${px('http://cdn.test:8080/live/abc/audio/en.m3u8')}"`,
     ],
-    ['a key of another scheme', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key-1"', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key-1"'],
-    ['a tag without an address', '#EXT-X-STREAM-INF:BANDWIDTH=800000,CODECS="avc1.4d401f"', '#EXT-X-STREAM-INF:BANDWIDTH=800000,CODECS="avc1.4d401f"'],
+    [
+      'a key of another scheme',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key-1"',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key-1"',
+    ],
+    [
+      'a tag without an address',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,CODECS="avc1.4d401f"',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,CODECS="avc1.4d401f"',
+    ],
   ])('rewrites URI attributes of %s', (_name, tag, expected) => {
     const out = rewriteHlsPlaylist(`#EXTM3U\n${tag}\n`, base, P);
     expect(out.split('\n')[1]).toBe(expected);
   });
 
   it('accepts CRLF line ends and a BOM', () => {
-    const out = rewriteHlsPlaylist('\uFEFF#EXTM3U\r\n#EXT-X-TARGETDURATION:2\r\n#EXTINF:2,\r\na.ts\r\n', base, P);
-    expect(out).toBe(`#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${px('http://cdn.test:8080/live/abc/a.ts')}\n`);
+    const out = rewriteHlsPlaylist(
+      '\uFEFF#EXTM3U\r\n#EXT-X-TARGETDURATION:2\r\n#EXTINF:2,\r\na.ts\r\n',
+      base,
+      P,
+    );
+    expect(out).toBe(
+      `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${px('http://cdn.test:8080/live/abc/a.ts')}\n`,
+    );
   });
 });
 
 describe('isHlsPlaylist', () => {
   it.each([
     ['a media playlist', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n', true],
-    ['a master playlist after a BOM', '\uFEFF#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n', true],
-    ['an M3U channel list', '#EXTM3U\n#EXTINF:-1 group-title="News",A\nhttp://a.test/1.ts\n', false],
+    [
+      'a master playlist after a BOM',
+      '\uFEFF#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n',
+      true,
+    ],
+    [
+      'an M3U channel list',
+      '#EXTM3U\n#EXTINF:-1 group-title="News",A\nhttp://a.test/1.ts\n',
+      false,
+    ],
     ['an HTML page', '<html>#EXT-X-TARGETDURATION</html>', false],
   ])('%s → %s', (_name, text, expected) => {
     expect(isHlsPlaylist(text)).toBe(expected);
@@ -141,7 +179,9 @@ describe('the proxy service', () => {
   });
 
   it('forwards Range and passes 206 with Content-Range', async () => {
-    const res = await proxy(`${s.origins.provider}/movie/demo/demo/2001.mp4`, { headers: { Range: 'bytes=100-199' } });
+    const res = await proxy(`${s.origins.provider}/movie/demo/demo/2001.mp4`, {
+      headers: { Range: 'bytes=100-199' },
+    });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toMatch(/^bytes 100-199\/\d+$/);
     expect((await res.arrayBuffer()).byteLength).toBe(100);
@@ -192,7 +232,9 @@ describe('the proxy service', () => {
 
   it('asks the upstream for plain bytes and sends no credentials of the page', async () => {
     seenHeaders.length = 0;
-    await proxy(`${up}/teapot`, { headers: { Authorization: 'Bearer tv-token', Cookie: 'c=1', Range: 'bytes=0-1' } });
+    await proxy(`${up}/teapot`, {
+      headers: { Authorization: 'Bearer tv-token', Cookie: 'c=1', Range: 'bytes=0-1' },
+    });
     expect(seenHeaders[0]).toMatchObject({ 'accept-encoding': 'identity', range: 'bytes=0-1' });
     expect(seenHeaders[0].authorization).toBeUndefined();
     expect(seenHeaders[0].cookie).toBeUndefined();

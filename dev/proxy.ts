@@ -63,7 +63,10 @@ export function rewriteHlsPlaylist(text: string, baseUrl: string, proxyOrigin: s
       if (!t) return t;
       if (t.startsWith('#')) {
         if (!t.startsWith('#EXT')) return t;
-        return t.replace(/URI="([^"]*)"/g, (_m, uri: string) => `URI="${proxifyUri(uri, baseUrl, proxyOrigin)}"`);
+        return t.replace(
+          /URI="([^"]*)"/g,
+          (_m, uri: string) => `URI="${proxifyUri(uri, baseUrl, proxyOrigin)}"`,
+        );
       }
       return proxifyUri(t, baseUrl, proxyOrigin);
     })
@@ -98,13 +101,19 @@ export interface ProxyOptions {
   log?: (line: string) => void;
 }
 
-export function handleProxy(req: IncomingMessage, res: ServerResponse, url: URL, opts: ProxyOptions = {}): void {
+export function handleProxy(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  opts: ProxyOptions = {},
+): void {
   const cors = corsHeaders(req);
   const fail = (status: number, error: string, message: string) => {
     if (!res.headersSent) sendJson(res, status, { error, message }, cors);
     else res.destroy();
   };
-  if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'method_not_allowed', 'GET or HEAD only');
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return fail(405, 'method_not_allowed', 'GET or HEAD only');
   const raw = url.searchParams.get('url');
   let target: URL;
   try {
@@ -145,8 +154,12 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse, url: URL,
             reject(Object.assign(new Error('bad redirect'), { status: 502 }));
             return;
           }
-          if (!isHttp(next)) return reject(Object.assign(new Error('redirect to an unsupported scheme'), { status: 502 }));
-          if (left <= 0) return reject(Object.assign(new Error('too many redirects'), { status: 508 }));
+          if (!isHttp(next))
+            return reject(
+              Object.assign(new Error('redirect to an unsupported scheme'), { status: 502 }),
+            );
+          if (left <= 0)
+            return reject(Object.assign(new Error('too many redirects'), { status: 508 }));
           open(next, left - 1).then(resolve, reject);
           return;
         }
@@ -183,7 +196,9 @@ export function handleProxy(req: IncomingMessage, res: ServerResponse, url: URL,
     },
     (err: Error & { status?: number; code?: string }) => {
       if (done) return;
-      opts.log?.(`proxy ${req.method} failed ${redactUrl(target.href)}: ${err.code ?? err.message}`);
+      opts.log?.(
+        `proxy ${req.method} failed ${redactUrl(target.href)}: ${err.code ?? err.message}`,
+      );
       fail(err.status ?? 502, 'upstream_failed', err.code ?? err.message);
     },
   );

@@ -15,7 +15,12 @@ beforeAll(async () => {
   writeFileSync(path.join(app, 'index.html'), '<div id="root"></div>');
   writeFileSync(path.join(app, 'assets', 'a.js'), 'x');
   writeFileSync(path.join(dir, 'secret.txt'), 'no');
-  s = await startDevServers({ dataDir: path.join(dir, 'data'), appDir: app, quiet: true, ports: { app: 0, provider: 0, site: 0 } });
+  s = await startDevServers({
+    dataDir: path.join(dir, 'data'),
+    appDir: app,
+    quiet: true,
+    ports: { app: 0, provider: 0, site: 0 },
+  });
 });
 afterAll(async () => {
   await s.close();
@@ -30,7 +35,9 @@ function rawGet(p: string): Promise<{ status: number; body: string; type?: strin
       .get({ host: '127.0.0.1', port, path: p }, (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }),
+        );
       })
       .on('error', reject);
   });

@@ -36,7 +36,11 @@ export interface DevServers {
   origins: { app: string; provider: string; site: string };
 }
 
-function listen(handler: Handler, port: number, onError: (e: unknown, res: ServerResponse) => void): Promise<http.Server> {
+function listen(
+  handler: Handler,
+  port: number,
+  onError: (e: unknown, res: ServerResponse) => void,
+): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     let url: URL;
     try {
@@ -62,7 +66,8 @@ function portOf(server: http.Server): number {
 
 /** Serves the built page; paths never leave the folder. */
 function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, appDir: string): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendText(res, 405, 'Method not allowed');
   if (!existsSync(path.join(appDir, 'index.html'))) {
     return sendText(res, 503, 'No built page here: run `npm run build` (or use `npm start`).\n');
   }
@@ -73,7 +78,8 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, appDir
     return sendText(res, 400, 'Bad request');
   }
   const file = path.resolve(appDir, `.${rel}`);
-  if (file !== appDir && !file.startsWith(appDir + path.sep)) return sendText(res, 404, 'Not found');
+  if (file !== appDir && !file.startsWith(appDir + path.sep))
+    return sendText(res, 404, 'Not found');
   let target = file;
   try {
     if (statSync(target).isDirectory()) target = path.join(target, 'index.html');
@@ -118,7 +124,10 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
         // an account from the page directly, and players outside the browser kind load
         // playlists without the proxy.
         res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+        res.setHeader(
+          'Access-Control-Expose-Headers',
+          'Content-Range, Content-Length, Accept-Ranges',
+        );
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',

@@ -46,13 +46,21 @@ interface FormState {
   values?: Record<string, string>;
 }
 
-function devicePage(device: StoredDevice, mac: string, key: string, providerOrigin: string, state: FormState = {}): string {
+function devicePage(
+  device: StoredDevice,
+  mac: string,
+  key: string,
+  providerOrigin: string,
+  state: FormState = {},
+): string {
   const v = state.values ?? {};
   const hidden = `<input type="hidden" name="mac" value="${h(mac)}"><input type="hidden" name="key" value="${h(key)}">`;
   const rows = device.playlists.length
     ? device.playlists
         .map(
-          (p) => `<div class="playlist" data-playlist-id="${h(p.id)}"><div><strong>${h(p.label || (p.type === 'XTREAM' ? p.username : p.m3uUrl))}</strong>
+          (
+            p,
+          ) => `<div class="playlist" data-playlist-id="${h(p.id)}"><div><strong>${h(p.label || (p.type === 'XTREAM' ? p.username : p.m3uUrl))}</strong>
 <small> · ${h(p.type)} · <code>${h(p.type === 'XTREAM' ? p.serverUrl : p.m3uUrl)}</code>${p.isActive ? ' · active' : ''}</small></div>
 <form method="post" action="/manage-playlists">${hidden}<input type="hidden" name="op" value="delete"><input type="hidden" name="id" value="${h(p.id)}"><button class="danger" type="submit">Delete</button></form></div>`,
         )
@@ -107,15 +115,25 @@ export class Site {
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { faults } = this.opts;
-    faults.record({ method: req.method ?? 'GET', path: url.pathname, query: queryRecord(url), at: Date.now() });
+    faults.record({
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: queryRecord(url),
+      at: Date.now(),
+    });
     if (await faults.apply(req, res, url.pathname)) return;
-    if (url.pathname === '/yt.html') return send(res, 200, trailerPage(url.searchParams.get('v') ?? ''));
+    if (url.pathname === '/yt.html')
+      return send(res, 200, trailerPage(url.searchParams.get('v') ?? ''));
     if (url.pathname === '/manage-playlists') {
       if (req.method === 'POST') return this.post(req, res);
       return this.get(res, url);
     }
     if (url.pathname === '/') {
-      return send(res, 200, page('Velto', '<h1>Velto</h1><p><a href="/manage-playlists">Manage playlists</a></p>'));
+      return send(
+        res,
+        200,
+        page('Velto', '<h1>Velto</h1><p><a href="/manage-playlists">Manage playlists</a></p>'),
+      );
     }
     sendText(res, 404, 'Not found');
   }
@@ -125,9 +143,15 @@ export class Site {
     const key = url.searchParams.get('key') ?? '';
     if (!mac && !key) return send(res, 200, lookupForm());
     const device = this.opts.store.byMacAndKey(mac, key);
-    if (!device) return send(res, 404, lookupForm(mac, key, 'No TV matches this MAC address and device key.'));
+    if (!device)
+      return send(res, 404, lookupForm(mac, key, 'No TV matches this MAC address and device key.'));
     const done = url.searchParams.get('done');
-    const notice = done === 'added' ? 'Playlist added. Your TV picks it up in a few seconds.' : done === 'deleted' ? 'Playlist deleted.' : undefined;
+    const notice =
+      done === 'added'
+        ? 'Playlist added. Your TV picks it up in a few seconds.'
+        : done === 'deleted'
+          ? 'Playlist deleted.'
+          : undefined;
     send(res, 200, devicePage(device, mac, key, this.opts.providerOrigin, { notice }));
   }
 
@@ -137,7 +161,8 @@ export class Site {
     const key = form.get('key') ?? '';
     const device = this.opts.store.byMacAndKey(mac, key);
     // The key is what proves the viewer holds the TV: nothing changes without it.
-    if (!device) return send(res, 403, lookupForm(mac, key, 'No TV matches this MAC address and device key.'));
+    if (!device)
+      return send(res, 403, lookupForm(mac, key, 'No TV matches this MAC address and device key.'));
     const back = `/manage-playlists?mac=${encodeURIComponent(mac)}&key=${encodeURIComponent(key)}`;
     const op = form.get('op');
     const { store, providerOrigin } = this.opts;
@@ -148,7 +173,13 @@ export class Site {
     }
     let body: Record<string, unknown>;
     if (op === 'add-demo') {
-      body = { type: 'XTREAM', label: 'Demo provider', serverUrl: providerOrigin, username: 'demo', password: 'demo' };
+      body = {
+        type: 'XTREAM',
+        label: 'Demo provider',
+        serverUrl: providerOrigin,
+        username: 'demo',
+        password: 'demo',
+      };
     } else if (op === 'add-demo-m3u') {
       body = { type: 'M3U', label: 'Demo M3U list', m3uUrl: `${providerOrigin}/playlist.m3u` };
     } else if (op === 'add-xtream') {
@@ -162,7 +193,11 @@ export class Site {
     } else if (op === 'add-m3u') {
       body = { type: 'M3U', label: form.get('label') ?? '', m3uUrl: form.get('m3uUrl') ?? '' };
     } else {
-      return send(res, 400, devicePage(device, mac, key, providerOrigin, { error: 'Unknown action.' }));
+      return send(
+        res,
+        400,
+        devicePage(device, mac, key, providerOrigin, { error: 'Unknown action.' }),
+      );
     }
     const input = validateNewPlaylist(body);
     if (typeof input === 'string') {

@@ -11,7 +11,9 @@ const large = args.includes('--large');
 
 const servers = await startDevServers({ large }).catch((e: NodeJS.ErrnoException) => {
   if (e.code === 'EADDRINUSE') {
-    console.error(`Port ${(e as { port?: number }).port ?? ''} is taken: is another \`npm start\` running?`);
+    console.error(
+      `Port ${(e as { port?: number }).port ?? ''} is taken: is another \`npm start\` running?`,
+    );
     process.exit(1);
   }
   throw e;

@@ -10,7 +10,9 @@ export interface TestServers extends DevServers {
   stop(): Promise<void>;
 }
 
-export async function startTestServers(opts: { large?: boolean; dataDir?: string } = {}): Promise<TestServers> {
+export async function startTestServers(
+  opts: { large?: boolean; dataDir?: string } = {},
+): Promise<TestServers> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velto-dev-'));
   const servers = await startDevServers({
     dataDir,
@@ -41,7 +43,10 @@ export const registration = (over: Record<string, string> = {}) => ({
 export async function post(url: string, body: unknown, token?: string): Promise<Response> {
   return fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
 }

@@ -7,7 +7,10 @@ const PTS_WRAP = 2 ** 33;
 const TWO_30 = 2 ** 30;
 
 function readTimestamp(b: Buffer, i: number): number {
-  return ((b[i] >> 1) & 0x07) * TWO_30 + ((b[i + 1] << 22) | ((b[i + 2] >> 1) << 15) | (b[i + 3] << 7) | (b[i + 4] >> 1));
+  return (
+    ((b[i] >> 1) & 0x07) * TWO_30 +
+    ((b[i + 1] << 22) | ((b[i + 2] >> 1) << 15) | (b[i + 3] << 7) | (b[i + 4] >> 1))
+  );
 }
 
 function writeTimestamp(b: Buffer, i: number, v: number): void {
@@ -46,7 +49,14 @@ export function parsePacket(b: Buffer, at: number): PacketParts | undefined {
   let pts = -1;
   let dts = -1;
   let streamId = -1;
-  if (pusi && afc & 0x01 && payload + 14 <= at + PACKET && b[payload] === 0 && b[payload + 1] === 0 && b[payload + 2] === 1) {
+  if (
+    pusi &&
+    afc & 0x01 &&
+    payload + 14 <= at + PACKET &&
+    b[payload] === 0 &&
+    b[payload + 1] === 0 &&
+    b[payload + 2] === 1
+  ) {
     streamId = b[payload + 3];
     const flags = (b[payload + 7] >> 6) & 0x03;
     if (flags & 0x02) pts = payload + 9;
@@ -60,7 +70,8 @@ export function loopDuration(data: Buffer): number {
   const stamps: number[] = [];
   for (let at = 0; at + PACKET <= data.length; at += PACKET) {
     const p = parsePacket(data, at);
-    if (p && p.pts >= 0 && p.streamId >= 0xe0 && p.streamId <= 0xef) stamps.push(readTimestamp(data, p.pts));
+    if (p && p.pts >= 0 && p.streamId >= 0xe0 && p.streamId <= 0xef)
+      stamps.push(readTimestamp(data, p.pts));
   }
   if (stamps.length < 2) return 0;
   stamps.sort((a, b) => a - b);
@@ -108,7 +119,11 @@ export class TsLoop {
       const p = parsePacket(b, at);
       if (!p) continue;
       const last = this.counters.get(p.pid);
-      const cc = p.hasPayload ? (last === undefined ? b[at + 3] & 0x0f : (last + 1) & 0x0f) : (last ?? b[at + 3] & 0x0f);
+      const cc = p.hasPayload
+        ? last === undefined
+          ? b[at + 3] & 0x0f
+          : (last + 1) & 0x0f
+        : (last ?? b[at + 3] & 0x0f);
       this.counters.set(p.pid, cc);
       b[at + 3] = (b[at + 3] & 0xf0) | cc;
       if (shift === 0) continue;
@@ -116,7 +131,8 @@ export class TsLoop {
       if (p.dts >= 0) writeTimestamp(b, p.dts, (readTimestamp(b, p.dts) + shift) % PTS_WRAP);
       if (p.pcr >= 0) {
         const i = p.pcr;
-        const base = b[i] * 2 ** 25 + ((b[i + 1] << 17) | (b[i + 2] << 9) | (b[i + 3] << 1) | (b[i + 4] >> 7));
+        const base =
+          b[i] * 2 ** 25 + ((b[i + 1] << 17) | (b[i + 2] << 9) | (b[i + 3] << 1) | (b[i + 4] >> 7));
         const v = (base + shift) % PTS_WRAP;
         const rest = v % 2 ** 25;
         b[i] = Math.floor(v / 2 ** 25) & 0xff;

@@ -16,7 +16,8 @@ function sourcesOutsideRoot(repo: string): Plugin {
     apply: 'serve',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(/(["'])\.\.\/src\//g, `$1/@fs${repo.replace(/\\/g, '/')}/src/`),
+      handler: (html) =>
+        html.replace(/(["'])\.\.\/src\//g, `$1/@fs${repo.replace(/\\/g, '/')}/src/`),
     },
   };
 }

@@ -16,7 +16,11 @@ import {
   testControl,
   type OpenAppOptions,
 } from './support/browser';
-import { backendDevices as devices, recordedRequests as requests, type BackendDevice } from './support/devices';
+import {
+  backendDevices as devices,
+  recordedRequests as requests,
+  type BackendDevice,
+} from './support/devices';
 import { defaultIdentity, platformFake, type FakeKind } from './support/fakes';
 import { browserSuite } from './support/suite';
 
@@ -416,7 +420,11 @@ describe('presence report', () => {
     await page.clock.runFor(1000);
     await page.locator('.welcome__start .btn').dispatchEvent('click');
     await expectScreen(page, ['home']);
-    await addPlaylist(token, { type: 'M3U', label: 'Second', m3uUrl: 'http://127.0.0.1:3001/playlist.m3u' });
+    await addPlaylist(token, {
+      type: 'M3U',
+      label: 'Second',
+      m3uUrl: 'http://127.0.0.1:3001/playlist.m3u',
+    });
 
     // Second change, 960 ms later: the playlists screen picks up the new one, chosen by the remote.
     await page.clock.runFor(900);
@@ -436,7 +444,9 @@ describe('presence report', () => {
     expect(await heartbeatSends(page)).toBe(1);
     await page.clock.runFor(3000);
     expect(await heartbeatSends(page)).toBe(1);
-    await expect.poll(async () => (await heartbeats()).map((h) => h.body.server)).toEqual(['127.0.0.1:3001']);
+    await expect
+      .poll(async () => (await heartbeats()).map((h) => h.body.server))
+      .toEqual(['127.0.0.1:3001']);
   });
 
   it('ignores a failed report', async () => {

@@ -6,7 +6,14 @@ import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, PROVIDER_ORIGIN, SITE_ORIGIN, testControl } from './support/browser';
 import { browserSuite } from './support/suite';
 
-const HLS_JS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js');
+const HLS_JS = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'node_modules',
+  'hls.js',
+  'dist',
+  'hls.min.js',
+);
 
 const suite = browserSuite();
 
@@ -61,8 +68,16 @@ describe('development servers', () => {
       fetch(`${APP_ORIGIN}/api/v1/device/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ macAddress: 'aa:bb:cc:00:11:22', deviceId, platform: 'TIZEN', model: 'm', appVersion: '1' }),
-      }).then((r) => r.json() as Promise<{ deviceToken: string; macAddress: string; deviceKey: string }>);
+        body: JSON.stringify({
+          macAddress: 'aa:bb:cc:00:11:22',
+          deviceId,
+          platform: 'TIZEN',
+          model: 'm',
+          appVersion: '1',
+        }),
+      }).then(
+        (r) => r.json() as Promise<{ deviceToken: string; macAddress: string; deviceKey: string }>,
+      );
     const tv = await register('smoke-tv');
     const other = await register('smoke-other');
     const context = await suite.browser.newContext();
@@ -75,8 +90,12 @@ describe('development servers', () => {
     await page.waitForSelector('#notice');
     expect(await page.textContent('#playlists')).toContain('Demo provider');
     const list = (token: string) =>
-      fetch(`${APP_ORIGIN}/api/v1/device/playlists`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json());
-    expect(await list(tv.deviceToken)).toMatchObject([{ type: 'XTREAM', serverUrl: PROVIDER_ORIGIN, username: 'demo' }]);
+      fetch(`${APP_ORIGIN}/api/v1/device/playlists`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((r) => r.json());
+    expect(await list(tv.deviceToken)).toMatchObject([
+      { type: 'XTREAM', serverUrl: PROVIDER_ORIGIN, username: 'demo' },
+    ]);
     expect(await list(other.deviceToken)).toEqual([]);
     await context.close();
   });

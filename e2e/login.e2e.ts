@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { enTranslations } from '../src/i18n/en';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
-import { Keys, openApp, pressKey, serveProductionBackend, stored, type OpenAppOptions } from './support/browser';
+import {
+  Keys,
+  openApp,
+  pressKey,
+  serveProductionBackend,
+  stored,
+  type OpenAppOptions,
+} from './support/browser';
 import { backendDevices as devices } from './support/devices';
 import { platformFake } from './support/fakes';
 import { browserSuite } from './support/suite';
@@ -30,9 +37,15 @@ async function desktopLogin(opts: OpenAppOptions = {}): Promise<Page> {
   return opened.page;
 }
 
-const field = (page: Page, autocomplete: string) => page.locator(`.desktop-login input[autocomplete="${autocomplete}"]`);
+const field = (page: Page, autocomplete: string) =>
+  page.locator(`.desktop-login input[autocomplete="${autocomplete}"]`);
 
-async function login(page: Page, server: string, username: string, password: string): Promise<void> {
+async function login(
+  page: Page,
+  server: string,
+  username: string,
+  password: string,
+): Promise<void> {
   await field(page, 'url').fill(server);
   await field(page, 'username').fill(username);
   await field(page, 'current-password').fill(password);
@@ -53,7 +66,12 @@ async function expectHomeWith(page: Page, playlistId: unknown): Promise<void> {
 }
 
 /** Submits and waits until the form is no longer busy; the error line's text, if any. */
-async function loginError(page: Page, server: string, username: string, password: string): Promise<string | null> {
+async function loginError(
+  page: Page,
+  server: string,
+  username: string,
+  password: string,
+): Promise<string | null> {
   await login(page, server, username, password);
   await page.waitForSelector('.desktop-login__submit:not([disabled])', { timeout: 10_000 });
   const error = page.locator('.desktop-login__error');
@@ -63,7 +81,9 @@ async function loginError(page: Page, server: string, username: string, password
 describe('desktop login: server code', () => {
   it('opens with the caret in the server field and maps each backend error code to its message', async () => {
     const page = await desktopLogin();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('url');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe(
+      'url',
+    );
 
     const cases: Array<[string, string, string, string]> = [
       ['nosuchcode', 'demo', 'demo', text.err_code],
@@ -90,7 +110,12 @@ describe('desktop login: server code', () => {
     await login(page, 'demo', 'demo', 'demo');
     await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
     const [playlist] = (await devices())[0].playlists;
-    expect(playlist).toMatchObject({ type: 'XTREAM', label: 'Living room', serverUrl: 'http://localhost:3001', username: 'demo' });
+    expect(playlist).toMatchObject({
+      type: 'XTREAM',
+      label: 'Living room',
+      serverUrl: 'http://localhost:3001',
+      username: 'demo',
+    });
     await expectHomeWith(page, playlist.id);
   });
 });
@@ -117,7 +142,12 @@ describe('desktop login: server address', () => {
     await login(page, ' LOCALHOST:3001/get.php ', ' demo ', 'demo');
     await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
     const [playlist] = (await devices())[0].playlists;
-    expect(playlist).toMatchObject({ type: 'XTREAM', label: 'demo', serverUrl: 'http://localhost:3001', username: 'demo' });
+    expect(playlist).toMatchObject({
+      type: 'XTREAM',
+      label: 'demo',
+      serverUrl: 'http://localhost:3001',
+      username: 'demo',
+    });
     await expectHomeWith(page, playlist.id);
   });
 
@@ -126,7 +156,9 @@ describe('desktop login: server address', () => {
     const server = field(page, 'url');
     await server.focus();
     // One edit with the whole link, as a paste gives.
-    await page.keyboard.insertText('http://localhost:3001/get.php?username=demo&password=demo&type=m3u_plus&output=ts');
+    await page.keyboard.insertText(
+      'http://localhost:3001/get.php?username=demo&password=demo&type=m3u_plus&output=ts',
+    );
     expect(await field(page, 'username').inputValue()).toBe('demo');
     expect(await field(page, 'current-password').inputValue()).toBe('demo');
     await page.click('.desktop-login__submit');

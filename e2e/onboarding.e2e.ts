@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
-import { APP_ORIGIN, Keys, key, openApp, pressKey, SITE_ORIGIN, stored, testControl } from './support/browser';
+import {
+  APP_ORIGIN,
+  Keys,
+  key,
+  openApp,
+  pressKey,
+  SITE_ORIGIN,
+  stored,
+  testControl,
+} from './support/browser';
 import { backendDevices as devices, recordedRequests as requests } from './support/devices';
 import { fakeCalls, platformFake } from './support/fakes';
 import { browserSuite } from './support/suite';
@@ -24,7 +33,8 @@ const focusedText = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector('[data-focused="true"]');
     if (!el) return null;
-    const field = el.parentElement && el.parentElement.classList.contains('field') ? el.parentElement : null;
+    const field =
+      el.parentElement && el.parentElement.classList.contains('field') ? el.parentElement : null;
     const label = field ? field.querySelector('.field__label') : null;
     return ((label ? label.textContent : el.textContent) ?? '').trim();
   });
@@ -99,7 +109,9 @@ describe('welcome', () => {
     await pressKey(page, Keys.back);
     await page.clock.runFor(20);
     await pressKey(page, Keys.back);
-    await poll(async () => (await fakeCalls(page)).some((c) => c.name === 'tizen.application.exit')).toBe(true);
+    await poll(async () =>
+      (await fakeCalls(page)).some((c) => c.name === 'tizen.application.exit'),
+    ).toBe(true);
     expect(await onScreen(page, 'welcome')).toBe(1);
   });
 });
@@ -124,7 +136,9 @@ describe('pairing', () => {
     const n = modules.size;
     const grid = await qr.evaluate(async (svg, count) => {
       const img = new Image();
-      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));
+      img.src =
+        'data:image/svg+xml;charset=utf-8,' +
+        encodeURIComponent(new XMLSerializer().serializeToString(svg));
       await img.decode();
       const span = count + 4;
       const scale = 8;
@@ -147,7 +161,8 @@ describe('pairing', () => {
     const expected: string[] = [];
     for (let y = -2; y < n + 2; y++) {
       let row = '';
-      for (let x = -2; x < n + 2; x++) row += y >= 0 && y < n && x >= 0 && x < n && modules.get(y, x) ? '1' : '0';
+      for (let x = -2; x < n + 2; x++)
+        row += y >= 0 && y < n && x >= 0 && x < n && modules.get(y, x) ? '1' : '0';
       expected.push(row);
     }
     expect(grid).toEqual(expected);
@@ -244,9 +259,15 @@ describe('manual entry', () => {
       'Loading…',
       'Loading…',
     ]);
-    const posted = (await requests()).filter((r) => r.method === 'POST' && r.path === '/device/playlists');
+    const posted = (await requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/device/playlists',
+    );
     expect(posted.map((r) => r.body)).toEqual([
-      { type: 'M3U', label: 'IPTV-org · News', m3uUrl: 'https://iptv-org.github.io/iptv/categories/news.m3u' },
+      {
+        type: 'M3U',
+        label: 'IPTV-org · News',
+        m3uUrl: 'https://iptv-org.github.io/iptv/categories/news.m3u',
+      },
     ]);
     // The hung request never answers; the page's own 15 s time-out fails it.
     await page.clock.runFor(15000);
@@ -255,14 +276,21 @@ describe('manual entry', () => {
     );
     expect(await page.locator('.demo-row button:disabled').count()).toBe(0);
 
-    await testControl(APP_ORIGIN, 'fail', { count: 1, status: 400, path: '/device/playlists', method: 'POST' });
+    await testControl(APP_ORIGIN, 'fail', {
+      count: 1,
+      status: 400,
+      path: '/device/playlists',
+      method: 'POST',
+    });
     await page.click('.demo-row >> nth=1 >> text=Try this');
     await poll(() => page.textContent('.manual__body .error')).toBe(
       'Could not connect with these credentials (Backend request failed with HTTP 400)',
     );
     await page.click('.demo-row >> nth=2 >> text=Try this');
     await poll(() => page.textContent('#root > .screen')).toBe('home');
-    expect((await devices())[0].playlists).toMatchObject([{ type: 'M3U', label: 'IPTV-org · Sports' }]);
+    expect((await devices())[0].playlists).toMatchObject([
+      { type: 'M3U', label: 'IPTV-org · Sports' },
+    ]);
   });
 
   it('two arrow presses 20 ms apart move focus once; hover focuses without scrolling; arrows scroll 28 px in', async () => {
@@ -290,9 +318,12 @@ describe('manual entry', () => {
     // Let the submit button peek in 20 px at the bottom, inside the 28 px margin: hovering
     // focuses it where it is, without scrolling.
     const hidden = await edge();
-    await scroller.evaluate((e, by) => {
-      e.scrollTop += by;
-    }, hidden.top - (hidden.scroller - 20));
+    await scroller.evaluate(
+      (e, by) => {
+        e.scrollTop += by;
+      },
+      hidden.top - (hidden.scroller - 20),
+    );
     const before = await scrollTop();
     const peek = await edge();
     expect(Math.round(peek.scroller - peek.top)).toBe(20);
@@ -322,13 +353,17 @@ describe('focus primitives', () => {
         beforeGoto: (page) => routeTestPages(page, suite.dir),
       }),
     );
-    await poll(() => app.page.evaluate(() => document.querySelector('.search-field')?.className)).toContain('is-focused');
+    await poll(() =>
+      app.page.evaluate(() => document.querySelector('.search-field')?.className),
+    ).toContain('is-focused');
     return app.page;
   }
 
   const state = (page: Page) =>
     page.evaluate(() => {
-      const f = (window as unknown as { __focus: { submits: number; value: string; paused(): boolean } }).__focus;
+      const f = (
+        window as unknown as { __focus: { submits: number; value: string; paused(): boolean } }
+      ).__focus;
       return {
         submits: f.submits,
         value: f.value,
@@ -376,7 +411,12 @@ describe('focus primitives', () => {
     expect(await state(page)).toMatchObject({ value: 'a', caret: true });
     await pressKey(page, Keys.escape, 'Escape');
     await page.clock.runFor(60);
-    expect(await state(page)).toMatchObject({ value: 'a', caret: false, paused: false, submits: 0 });
+    expect(await state(page)).toMatchObject({
+      value: 'a',
+      caret: false,
+      paused: false,
+      submits: 0,
+    });
   });
 
   /** Focus moves between two regions side by side, the left one held as `boundary` says. */
@@ -414,48 +454,62 @@ describe('focus primitives', () => {
         ['L_0', 'up', 'TOP'],
       ],
     ],
-  ])('a region bounded %s keeps focus in that way only, and moves inside it', async (boundary, moves) => {
-    const { page } = suite.track(
-      await openApp(suite.browser, {
-        url: `${PAGES_BASE}focus.html?boundary=${boundary}`,
-        pausedAt: START,
-        beforeGoto: (p) => routeTestPages(p, suite.dir),
-      }),
-    );
-    await poll(() => focusedText(page)).toBe('L_0');
-    const seen: typeof moves = [];
-    for (const [from, direction] of moves) {
-      await page.evaluate((k) => (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(k), from);
+  ])(
+    'a region bounded %s keeps focus in that way only, and moves inside it',
+    async (boundary, moves) => {
+      const { page } = suite.track(
+        await openApp(suite.browser, {
+          url: `${PAGES_BASE}focus.html?boundary=${boundary}`,
+          pausedAt: START,
+          beforeGoto: (p) => routeTestPages(p, suite.dir),
+        }),
+      );
+      await poll(() => focusedText(page)).toBe('L_0');
+      const seen: typeof moves = [];
+      for (const [from, direction] of moves) {
+        await page.evaluate(
+          (k) =>
+            (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(k),
+          from,
+        );
+        await page.clock.runFor(60);
+        expect(await focusedText(page)).toBe(from);
+        await key(page, Keys[direction]);
+        seen.push([from, direction, (await focusedText(page)) ?? 'nothing']);
+      }
+      expect(seen).toEqual(moves);
+    },
+  );
+
+  it.each(['ltr', 'rtl'] as const)(
+    'arrow focus keeps rows and cards 28 px inside their scrollers (%s)',
+    async (dir) => {
+      const page = await focusPage(dir);
+      await key(page, Keys.down);
+      for (let i = 0; i < 6; i++) await key(page, Keys.down);
+      expect(await focusedText(page)).toBe('Row 6');
+      const gap = await page.evaluate(() => {
+        const s = document.querySelector('.vlist')!.getBoundingClientRect();
+        const r = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+        return s.bottom - r.bottom;
+      });
+      expect(Math.round(gap)).toBe(28);
+
+      await page.evaluate(() =>
+        (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(
+          'CARD_0',
+        ),
+      );
       await page.clock.runFor(60);
-      expect(await focusedText(page)).toBe(from);
-      await key(page, Keys[direction]);
-      seen.push([from, direction, (await focusedText(page)) ?? 'nothing']);
-    }
-    expect(seen).toEqual(moves);
-  });
-
-  it.each(['ltr', 'rtl'] as const)('arrow focus keeps rows and cards 28 px inside their scrollers (%s)', async (dir) => {
-    const page = await focusPage(dir);
-    await key(page, Keys.down);
-    for (let i = 0; i < 6; i++) await key(page, Keys.down);
-    expect(await focusedText(page)).toBe('Row 6');
-    const gap = await page.evaluate(() => {
-      const s = document.querySelector('.vlist')!.getBoundingClientRect();
-      const r = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
-      return s.bottom - r.bottom;
-    });
-    expect(Math.round(gap)).toBe(28);
-
-    await page.evaluate(() => (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus('CARD_0'));
-    await page.clock.runFor(60);
-    const next = dir === 'ltr' ? Keys.right : Keys.left;
-    for (let i = 0; i < 4; i++) await key(page, next);
-    expect(await focusedText(page)).toBe('Card 4');
-    const edge = await page.evaluate((d) => {
-      const s = document.querySelector('.hpage')!.getBoundingClientRect();
-      const c = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
-      return d === 'ltr' ? s.right - c.right : c.left - s.left;
-    }, dir);
-    expect(Math.round(edge)).toBe(28);
-  });
+      const next = dir === 'ltr' ? Keys.right : Keys.left;
+      for (let i = 0; i < 4; i++) await key(page, next);
+      expect(await focusedText(page)).toBe('Card 4');
+      const edge = await page.evaluate((d) => {
+        const s = document.querySelector('.hpage')!.getBoundingClientRect();
+        const c = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+        return d === 'ltr' ? s.right - c.right : c.left - s.left;
+      }, dir);
+      expect(Math.round(edge)).toBe(28);
+    },
+  );
 });

@@ -3,7 +3,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
+import {
+  APP_HARNESS_URL,
+  buildAppHarness,
+  harnessScreen,
+  setHarnessScreen,
+} from './pages/app/build';
 import { Keys, key, openApp, pressKey, serveProductionBackend, stored } from './support/browser';
 import { registerWithPlaylists, sitePost, type KnownDevice } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
@@ -53,7 +58,8 @@ const rows = (page: Page) =>
   ) as Promise<Row[]>;
 
 const names = async (page: Page) => (await rows(page)).map((r) => r.name);
-const activeName = async (page: Page) => (await rows(page)).filter((r) => r.active).map((r) => r.name);
+const activeName = async (page: Page) =>
+  (await rows(page)).filter((r) => r.active).map((r) => r.name);
 
 describe('playlists on a TV', () => {
   let tv: KnownDevice;
@@ -64,11 +70,13 @@ describe('playlists on a TV', () => {
   it('lists the rows with the active one marked and focused, and the QR code of the playlist page', async () => {
     const page = await playlistsScreen('tizen');
     // The backend marks the newest playlist active; nothing was chosen on the TV yet.
-    await expect.poll(() => rows(page)).toEqual([
-      { name: 'Family', type: 'M3U', active: false, badge: false, focused: false },
-      { name: 'Sports', type: 'M3U', active: false, badge: false, focused: false },
-      { name: 'News', type: 'M3U', active: true, badge: true, focused: true },
-    ]);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        { name: 'Family', type: 'M3U', active: false, badge: false, focused: false },
+        { name: 'Sports', type: 'M3U', active: false, badge: false, focused: false },
+        { name: 'News', type: 'M3U', active: true, badge: true, focused: true },
+      ]);
     const qr = await page.getAttribute('.playlists__add svg.pair__qr-code', 'aria-label');
     expect(qr).toBe(
       `http://localhost:3002/manage-playlists?mac=${encodeURIComponent(tv.macAddress.toUpperCase())}&key=${encodeURIComponent(tv.deviceKey)}`,
@@ -110,10 +118,14 @@ describe('playlists on a TV', () => {
     expect((await rows(page)).map((r) => r.focused)).toEqual([true, false, false]);
     await key(page, Keys.ok);
     await expect.poll(() => harnessScreen(page)).toBe('home');
-    const list = (await (await fetch('http://localhost:3000/api/v1/device/playlists', {
-      headers: { Authorization: `Bearer ${tv.deviceToken}` },
-    })).json()) as Array<{ id: unknown; label: string }>;
-    expect(await stored(page, 'active-playlist')).toEqual(list.find((p) => p.label === 'Family')!.id);
+    const list = (await (
+      await fetch('http://localhost:3000/api/v1/device/playlists', {
+        headers: { Authorization: `Bearer ${tv.deviceToken}` },
+      })
+    ).json()) as Array<{ id: unknown; label: string }>;
+    expect(await stored(page, 'active-playlist')).toEqual(
+      list.find((p) => p.label === 'Family')!.id,
+    );
 
     await setHarnessScreen(page, 'playlists');
     await expect.poll(() => activeName(page)).toEqual(['Family']);

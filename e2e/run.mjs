@@ -19,7 +19,8 @@ function which(cmd) {
 }
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   return which('chromium') || which('chromium-browser');
 }
 
@@ -54,7 +55,11 @@ const vitest = path.join(root, 'node_modules', '.bin', 'vitest');
 // so the fixed ports never clash with a running `npm start` and files run side by side.
 const canIsolate = isRoot && which('unshare') && which('ip');
 if (!canIsolate) {
-  const r = spawnSync(vitest, ['run', '-c', 'vitest.e2e.config.ts', ...args], { cwd: root, stdio: 'inherit', env });
+  const r = spawnSync(vitest, ['run', '-c', 'vitest.e2e.config.ts', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
   process.exit(r.status ?? 1);
 }
 
@@ -70,7 +75,10 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const jobs = Math.max(1, Number(process.env.E2E_JOBS) || Math.min(6, Math.floor(cpus().length / 3) || 1));
+const jobs = Math.max(
+  1,
+  Number(process.env.E2E_JOBS) || Math.min(6, Math.floor(cpus().length / 3) || 1),
+);
 const quote = (a) => `'${a.replace(/'/g, `'\\''`)}'`;
 
 function runFile(file) {
@@ -106,7 +114,11 @@ let failed = 0;
 let skipped = 0;
 const ansi = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 for (const r of results) {
-  const clean = r.out.split('\n').map((l) => l.replace(ansi, '')).find((l) => /^\s*Tests\s/.test(l)) ?? '';
+  const clean =
+    r.out
+      .split('\n')
+      .map((l) => l.replace(ansi, ''))
+      .find((l) => /^\s*Tests\s/.test(l)) ?? '';
   passed += Number(/(\d+) passed/.exec(clean)?.[1] ?? 0);
   failed += Number(/(\d+) failed/.exec(clean)?.[1] ?? 0);
   skipped += Number(/(\d+) skipped/.exec(clean)?.[1] ?? 0);
@@ -114,5 +126,7 @@ for (const r of results) {
 }
 const bad = results.filter((r) => r.code !== 0).map((r) => r.file);
 if (bad.length) console.log(`\nFailing browser test files: ${bad.join(', ')}`);
-console.log(`\nbrowser: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+console.log(
+  `\nbrowser: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`,
+);
 process.exit(bad.length ? 1 : 0);

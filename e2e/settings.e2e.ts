@@ -3,15 +3,27 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness, harnessScreen, setHarnessScreen } from './pages/app/build';
+import {
+  APP_HARNESS_URL,
+  buildAppHarness,
+  harnessScreen,
+  setHarnessScreen,
+} from './pages/app/build';
 import { APP_ORIGIN, Keys, key, openApp, stored, testControl } from './support/browser';
-import { listPlaylists, recordedRequests, registerAs, registerWithPlaylists, type KnownDevice } from './support/devices';
+import {
+  listPlaylists,
+  recordedRequests,
+  registerAs,
+  registerWithPlaylists,
+  type KnownDevice,
+} from './support/devices';
 import { fakeCalls, platformFake, windowCloseSpy, type FakeKind } from './support/fakes';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ build: buildAppHarness });
 
-const requests = async () => (await recordedRequests()).filter((r) => r.path !== '/device/heartbeat');
+const requests = async () =>
+  (await recordedRequests()).filter((r) => r.path !== '/device/heartbeat');
 
 const focusedText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-focused="true"]')?.textContent ?? null);
@@ -41,7 +53,10 @@ const putCacheRecord = (page: Page) =>
         req.onupgradeneeded = () => req.result.createObjectStore('kv');
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put({ at: Date.now(), data: { user_info: { username: 'demo' } } }, 'x|account');
+          tx.objectStore('kv').put(
+            { at: Date.now(), data: { user_info: { username: 'demo' } } },
+            'x|account',
+          );
           tx.oncomplete = () => {
             req.result.close();
             resolve();
@@ -82,9 +97,16 @@ describe('settings', () => {
     expect(await focusedText(page)).toBe('TS');
     await key(page, Keys.ok);
     await expect.poll(async () => (await stored(page, 'settings'))?.streamFormat).toBe('ts');
-    expect(await stored(page, 'settings')).toEqual({ language: 'en', streamFormat: 'ts', parentalPin: null, aspect: 'fill' });
+    expect(await stored(page, 'settings')).toEqual({
+      language: 'en',
+      streamFormat: 'ts',
+      parentalPin: null,
+      aspect: 'fill',
+    });
     const variants = await page.$$eval('.settings__choices .btn', (els) =>
-      els.map((e) => `${e.textContent}:${e.classList.contains('btn--primary') ? 'primary' : 'ghost'}`),
+      els.map(
+        (e) => `${e.textContent}:${e.classList.contains('btn--primary') ? 'primary' : 'ghost'}`,
+      ),
     );
     expect(variants).toEqual(['EN:primary', 'AR:ghost', 'M3U8:ghost', 'TS:primary']);
 
@@ -102,7 +124,13 @@ describe('settings', () => {
 });
 
 describe('leaving the app', () => {
-  const exits = ['tizen.application.exit', 'webOS.platformBack', 'VeltoAndroid.exit', 'VeltoDesktop.quit', 'window.close'];
+  const exits = [
+    'tizen.application.exit',
+    'webOS.platformBack',
+    'VeltoAndroid.exit',
+    'VeltoDesktop.quit',
+    'window.close',
+  ];
 
   it.each<[FakeKind, string]>([
     ['tizen', 'tizen.application.exit'],
@@ -117,7 +145,8 @@ describe('leaving the app', () => {
     for (let i = 0; i < 3; i++) await key(page, Keys.down);
     expect(await focusedText(page)).toBe('Exit app');
     await key(page, Keys.ok);
-    const exitCalls = async () => (await fakeCalls(page)).filter((c) => exits.includes(c.name)).map((c) => c.name);
+    const exitCalls = async () =>
+      (await fakeCalls(page)).filter((c) => exits.includes(c.name)).map((c) => c.name);
     await expect.poll(exitCalls).toEqual([call]);
     expect(await harnessScreen(page)).toBe('settings');
   });
@@ -137,19 +166,28 @@ describe('logging out', () => {
 
     await page.click('text=Logout');
     await expect
-      .poll(async () => (await requests()).some((r) => r.path === '/device/register'), { timeout: 10_000 })
+      .poll(async () => (await requests()).some((r) => r.path === '/device/register'), {
+        timeout: 10_000,
+      })
       .toBe(true);
 
     const sent = await requests();
     const upToRegister = sent.slice(0, sent.findIndex((r) => r.path === '/device/register') + 1);
-    expect(upToRegister.map((r) => `${r.method} ${r.path.replace(/\/[^/]+$/, (m) => (r.method === 'DELETE' ? '/:id' : m))}`)).toEqual([
+    expect(
+      upToRegister.map(
+        (r) =>
+          `${r.method} ${r.path.replace(/\/[^/]+$/, (m) => (r.method === 'DELETE' ? '/:id' : m))}`,
+      ),
+    ).toEqual([
       'GET /device/playlists',
       'DELETE /device/playlists/:id',
       'DELETE /device/playlists/:id',
       'DELETE /device/playlists/:id',
       'POST /device/register',
     ]);
-    expect(upToRegister.slice(0, 4).every((r) => r.authorization === `Bearer ${tv.deviceToken}`)).toBe(true);
+    expect(
+      upToRegister.slice(0, 4).every((r) => r.authorization === `Bearer ${tv.deviceToken}`),
+    ).toBe(true);
     expect(upToRegister[4].authorization).toBeUndefined();
     expect(await listPlaylists(tv)).toEqual([]);
 
@@ -162,7 +200,12 @@ describe('logging out', () => {
   it('with the backend down still forgets the token and reloads', async () => {
     const page = await settingsScreen();
     await fetch(`${APP_ORIGIN}/__test/requests`, { method: 'DELETE' });
-    await testControl(APP_ORIGIN, 'fail', { count: 1, status: 503, path: '/device/playlists', method: 'GET' });
+    await testControl(APP_ORIGIN, 'fail', {
+      count: 1,
+      status: 503,
+      path: '/device/playlists',
+      method: 'GET',
+    });
 
     await page.click('text=Logout');
     await expect

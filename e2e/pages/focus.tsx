@@ -8,7 +8,11 @@ import { backKeyListener } from '../../src/shell/backHandling';
 import { Focusable } from '../../src/ui/Focusable';
 import { FocusBoundary } from '../../src/ui/FocusBoundary';
 import { SearchField } from '../../src/ui/SearchField';
-import { initFocusNavigation, isFocusNavigationPaused, setFocus } from '../../src/ui/focusNavigation';
+import {
+  initFocusNavigation,
+  isFocusNavigationPaused,
+  setFocus,
+} from '../../src/ui/focusNavigation';
 
 interface FocusPageState {
   submits: number;
@@ -105,5 +109,7 @@ const boundary = new URLSearchParams(location.search).get('boundary');
 
 document.addEventListener('keydown', backKeyListener, true);
 initFocusNavigation();
-createRoot(document.getElementById('root')!).render(boundary ? <Regions boundary={boundary} /> : <Page />);
+createRoot(document.getElementById('root')!).render(
+  boundary ? <Regions boundary={boundary} /> : <Page />,
+);
 setFocus(boundary ? 'L_0' : 'SEARCH');

@@ -1,6 +1,12 @@
 // Helpers shared by the browser tests: one chromium per file, pages with injected
 // platform fakes and seeded storage, TV keys sent through CDP.
-import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type CDPSession,
+} from 'playwright-core';
 
 export const APP_ORIGIN = 'http://localhost:3000';
 export const SITE_ORIGIN = 'http://localhost:3002';
@@ -46,7 +52,9 @@ export interface AppPage {
 }
 
 export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1920, height: 1080 } });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1920, height: 1080 },
+  });
   const page = await context.newPage();
   if (opts.storage) {
     const entries = JSON.stringify(opts.storage);
@@ -160,7 +168,9 @@ export async function serveProductionBackend(page: Page, seen?: string[]): Promi
   await page.route(`${PRODUCTION_API}/**`, async (route) => {
     const url = route.request().url();
     seen?.push(`${route.request().method()} ${url}`);
-    const response = await route.fetch({ url: url.replace(PRODUCTION_API, `${APP_ORIGIN}/api/v1`) });
+    const response = await route.fetch({
+      url: url.replace(PRODUCTION_API, `${APP_ORIGIN}/api/v1`),
+    });
     await route.fulfill({
       response,
       headers: { ...response.headers(), 'access-control-allow-origin': new URL(page.url()).origin },

@@ -44,7 +44,10 @@ export function registerAs(kind: 'tizen' | 'webos'): Promise<KnownDevice> {
   });
 }
 
-export function addPlaylist(device: KnownDevice, playlist: Record<string, unknown>): Promise<BackendPlaylist> {
+export function addPlaylist(
+  device: KnownDevice,
+  playlist: Record<string, unknown>,
+): Promise<BackendPlaylist> {
   return api<BackendPlaylist>('POST', '/device/playlists', device.deviceToken, playlist);
 }
 
@@ -52,25 +55,38 @@ export function listPlaylists(device: KnownDevice): Promise<BackendPlaylist[]> {
   return api<BackendPlaylist[]>('GET', '/device/playlists', device.deviceToken);
 }
 
-export const m3u = (label: string) => ({ type: 'M3U', label, m3uUrl: `http://localhost:3001/playlist.m3u#${label}` });
+export const m3u = (label: string) => ({
+  type: 'M3U',
+  label,
+  m3uUrl: `http://localhost:3001/playlist.m3u#${label}`,
+});
 
 /** A TV of `kind` known to the backend with one M3U playlist per label, added in this order. */
-export async function registerWithPlaylists(kind: 'tizen' | 'webos', labels: string[]): Promise<KnownDevice> {
+export async function registerWithPlaylists(
+  kind: 'tizen' | 'webos',
+  labels: string[],
+): Promise<KnownDevice> {
   const tv = await registerAs(kind);
   for (const label of labels) await addPlaylist(tv, m3u(label));
   return tv;
 }
 
 /** Submits a form of the vendor site's playlist page, as a phone would. */
-export async function sitePost(device: Pick<KnownDevice, 'macAddress' | 'deviceKey'>, fields: Record<string, string>): Promise<void> {
+export async function sitePost(
+  device: Pick<KnownDevice, 'macAddress' | 'deviceKey'>,
+  fields: Record<string, string>,
+): Promise<void> {
   const res = await fetch(`${SITE_ORIGIN}/manage-playlists`, {
     method: 'POST',
-    body: new URLSearchParams({ mac: device.macAddress.toUpperCase(), key: device.deviceKey, ...fields }),
+    body: new URLSearchParams({
+      mac: device.macAddress.toUpperCase(),
+      key: device.deviceKey,
+      ...fields,
+    }),
     redirect: 'manual',
   });
   if (res.status !== 303) throw new Error(`site ${fields.op}: HTTP ${res.status}`);
 }
-
 
 /** A request as the development backend recorded it. */
 export interface RecordedRequest {

@@ -29,15 +29,31 @@ vi.mock('../backend/deviceApi', async (importOriginal) => ({
 
 const { DesktopLoginScreen } = await import('./LoginScreen');
 
-const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'aa:bb:cc:dd:ee:0f', deviceKey: 'Key7' };
+const device: Device = {
+  deviceToken: 't',
+  deviceId: 'd',
+  macAddress: 'aa:bb:cc:dd:ee:0f',
+  deviceKey: 'Key7',
+};
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return { id, type: 'XTREAM', label: '', username: 'u', password: 'p', serverUrl: 's', m3uUrl: '', isActive: false, ...extra };
+  return {
+    id,
+    type: 'XTREAM',
+    label: '',
+    username: 'u',
+    password: 'p',
+    serverUrl: 's',
+    m3uUrl: '',
+    isActive: false,
+    ...extra,
+  };
 }
 
 const input = (labelKey: string) =>
   screen.getByText(translate(labelKey)).closest('label')!.querySelector('input')!;
-const type = (labelKey: string, value: string) => fireEvent.change(input(labelKey), { target: { value } });
+const type = (labelKey: string, value: string) =>
+  fireEvent.change(input(labelKey), { target: { value } });
 const submit = () => fireEvent.submit(document.querySelector('form')!);
 const errorText = () => document.querySelector('.desktop-login__error')?.textContent;
 
@@ -49,7 +65,10 @@ function fill(server: string, username = 'alice', password = 'secret', name = ''
 }
 
 function jsonReply(status: number, body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'Status' });
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    statusText: 'Status',
+  });
 }
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -235,23 +254,37 @@ describe('server code', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the backend refuses the code', () => api.connectByCode.mockRejectedValue(new DeviceApiError('x', 400, { error: 'invalid_code' })), 'desktop_login.err_code'],
-    ['the list cannot be fetched after connecting', () => {
-      api.connectByCode.mockResolvedValue(playlist(7));
-      api.listPlaylists.mockRejectedValue(new DeviceApiError('Backend unreachable'));
-    }, 'desktop_login.err_save'],
-  ])('%s: the message shows, the form keeps what was typed, busy ends', async (_n, arrange, key) => {
-    arrange();
-    render(<DesktopLoginScreen />);
-    fill('demo');
-    submit();
-    expect(screen.getByText(translate('desktop_login.checking'))).toBeInTheDocument();
-    await settle();
-    expect(errorText()).toBe(translate(key));
-    expect(input('desktop_login.username').value).toBe('alice');
-    expect(document.querySelector('button[type="submit"]')).not.toBeDisabled();
-    expect(useAppStore.getState().screen).toBe('login');
-  });
+    [
+      'the backend refuses the code',
+      () =>
+        api.connectByCode.mockRejectedValue(
+          new DeviceApiError('x', 400, { error: 'invalid_code' }),
+        ),
+      'desktop_login.err_code',
+    ],
+    [
+      'the list cannot be fetched after connecting',
+      () => {
+        api.connectByCode.mockResolvedValue(playlist(7));
+        api.listPlaylists.mockRejectedValue(new DeviceApiError('Backend unreachable'));
+      },
+      'desktop_login.err_save',
+    ],
+  ])(
+    '%s: the message shows, the form keeps what was typed, busy ends',
+    async (_n, arrange, key) => {
+      arrange();
+      render(<DesktopLoginScreen />);
+      fill('demo');
+      submit();
+      expect(screen.getByText(translate('desktop_login.checking'))).toBeInTheDocument();
+      await settle();
+      expect(errorText()).toBe(translate(key));
+      expect(input('desktop_login.username').value).toBe('alice');
+      expect(document.querySelector('button[type="submit"]')).not.toBeDisabled();
+      expect(useAppStore.getState().screen).toBe('login');
+    },
+  );
 
   it('no device in the store gives the save error without a request', async () => {
     useAppStore.setState({ device: undefined });
@@ -309,16 +342,44 @@ describe('server address', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a 403 from the provider', () => fetchMock.mockResolvedValue(jsonReply(403, 'Forbidden')), 'desktop_login.err_restricted'],
-    ['a 404 from the provider', () => fetchMock.mockResolvedValue(jsonReply(404, 'Not found')), 'desktop_login.err_credentials'],
-    ['an answer that is not JSON', () => fetchMock.mockResolvedValue(jsonReply(200, '<html>')), 'desktop_login.err_unreachable'],
-    ['an unreachable host', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'desktop_login.err_unreachable'],
-    ['a refused account', () => fetchMock.mockResolvedValue(jsonReply(200, { user_info: { auth: 0 } })), 'desktop_login.err_credentials'],
-    ['an expired account', () => fetchMock.mockResolvedValue(jsonReply(200, { user_info: { status: 'Expired' } })), 'desktop_login.err_expired'],
-    ['the backend failing to save', () => {
-      fetchMock.mockResolvedValue(jsonReply(200, { user_info: { auth: 1 } }));
-      api.createPlaylist.mockRejectedValue(new DeviceApiError('x', 500, { error: 'expired' }));
-    }, 'desktop_login.err_save'],
+    [
+      'a 403 from the provider',
+      () => fetchMock.mockResolvedValue(jsonReply(403, 'Forbidden')),
+      'desktop_login.err_restricted',
+    ],
+    [
+      'a 404 from the provider',
+      () => fetchMock.mockResolvedValue(jsonReply(404, 'Not found')),
+      'desktop_login.err_credentials',
+    ],
+    [
+      'an answer that is not JSON',
+      () => fetchMock.mockResolvedValue(jsonReply(200, '<html>')),
+      'desktop_login.err_unreachable',
+    ],
+    [
+      'an unreachable host',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'desktop_login.err_unreachable',
+    ],
+    [
+      'a refused account',
+      () => fetchMock.mockResolvedValue(jsonReply(200, { user_info: { auth: 0 } })),
+      'desktop_login.err_credentials',
+    ],
+    [
+      'an expired account',
+      () => fetchMock.mockResolvedValue(jsonReply(200, { user_info: { status: 'Expired' } })),
+      'desktop_login.err_expired',
+    ],
+    [
+      'the backend failing to save',
+      () => {
+        fetchMock.mockResolvedValue(jsonReply(200, { user_info: { auth: 1 } }));
+        api.createPlaylist.mockRejectedValue(new DeviceApiError('x', 500, { error: 'expired' }));
+      },
+      'desktop_login.err_save',
+    ],
   ])('%s shows its message and saves nothing', async (_n, arrange, key) => {
     arrange();
     render(<DesktopLoginScreen />);

@@ -19,7 +19,12 @@ export interface DesktopLoginFieldProps {
 }
 
 /** A labelled row; the whole row is the label, so a click anywhere puts the caret in its input. */
-export function DesktopLoginField({ icon: Icon, label, optional, children }: DesktopLoginFieldProps) {
+export function DesktopLoginField({
+  icon: Icon,
+  label,
+  optional,
+  children,
+}: DesktopLoginFieldProps) {
   return (
     <label className="desktop-login__field">
       <span className="desktop-login__label">
@@ -66,7 +71,11 @@ export function DesktopLoginScreen() {
         </div>
         <p className="desktop-login__subtitle">{t('desktop_login.subtitle')}</p>
 
-        <DesktopLoginField icon={Tag} label={t('desktop_login.name')} optional={t('desktop_login.optional')}>
+        <DesktopLoginField
+          icon={Tag}
+          label={t('desktop_login.name')}
+          optional={t('desktop_login.optional')}
+        >
           <input
             type="text"
             value={form.name}

@@ -15,15 +15,31 @@ vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
 
 const { LoginScreen } = await import('./PairingScreen');
 
-const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'aa:bb:cc:dd:ee:0f', deviceKey: 'Key7' };
+const device: Device = {
+  deviceToken: 't',
+  deviceId: 'd',
+  macAddress: 'aa:bb:cc:dd:ee:0f',
+  deviceKey: 'Key7',
+};
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return { id, type: 'M3U', label: '', username: '', password: '', serverUrl: '', m3uUrl: 'u', isActive: false, ...extra };
+  return {
+    id,
+    type: 'M3U',
+    label: '',
+    username: '',
+    password: '',
+    serverUrl: '',
+    m3uUrl: 'u',
+    isActive: false,
+    ...extra,
+  };
 }
 
-const flush = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const flush = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,16 +56,21 @@ afterEach(() => {
 
 const toggle = () => fireEvent.click(screen.getByText(translate('pair.manual')));
 const tab = (name: string) => fireEvent.click(screen.getByText(name, { exact: false }));
-const field = (label: string) => screen.getByText(translate(label)).parentElement!.querySelector('input')!;
+const field = (label: string) =>
+  screen.getByText(translate(label)).parentElement!.querySelector('input')!;
 
 describe('pairing', () => {
   it('shows the QR code of the playlist page, the short address and both codes left to right', () => {
     render(<LoginScreen />);
     const qr = screen.getByRole('img');
-    expect(qr.getAttribute('aria-label')).toMatch(/\/manage-playlists\?mac=AA%3ABB%3ACC%3ADD%3AEE%3A0F&key=Key7$/);
+    expect(qr.getAttribute('aria-label')).toMatch(
+      /\/manage-playlists\?mac=AA%3ABB%3ACC%3ADD%3AEE%3A0F&key=Key7$/,
+    );
     expect(qr).toHaveAttribute('width', '300');
     const address = document.querySelector('.pair__address')!;
-    expect(address.textContent).toMatch(/^[^:/]+(:\d+)?\/manage-playlists$|^localhost:3002\/manage-playlists$/);
+    expect(address.textContent).toMatch(
+      /^[^:/]+(:\d+)?\/manage-playlists$|^localhost:3002\/manage-playlists$/,
+    );
     expect(address).toHaveAttribute('dir', 'ltr');
     const codes = [...document.querySelectorAll('.pair__code-value')];
     expect(codes.map((c) => c.textContent)).toEqual(['AA:BB:CC:DD:EE:0F', 'Key7']);
@@ -60,8 +81,14 @@ describe('pairing', () => {
     useAppStore.setState({ device: undefined });
     render(<LoginScreen />);
     expect(screen.queryByRole('img')).toBeNull();
-    expect(document.querySelector('.pair__qr-empty')).toHaveStyle({ width: '300px', height: '300px' });
-    expect([...document.querySelectorAll('.pair__code-value')].map((c) => c.textContent)).toEqual(['-', '-']);
+    expect(document.querySelector('.pair__qr-empty')).toHaveStyle({
+      width: '300px',
+      height: '300px',
+    });
+    expect([...document.querySelectorAll('.pair__code-value')].map((c) => c.textContent)).toEqual([
+      '-',
+      '-',
+    ]);
     await flush();
     expect(api.listPlaylists).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +110,11 @@ describe('pairing', () => {
     expect(api.listPlaylists).toHaveBeenCalledTimes(3);
     const list = [playlist('a', { isActive: true }), playlist('b')];
     await act(async () => fast.resolve(list));
-    expect(useAppStore.getState()).toMatchObject({ screen: 'home', playlists: list, activePlaylist: list[1] });
+    expect(useAppStore.getState()).toMatchObject({
+      screen: 'home',
+      playlists: list,
+      activePlaylist: list[1],
+    });
     await act(async () => slow.resolve([playlist('z')]));
     expect(useAppStore.getState().playlists).toBe(list);
   });
@@ -164,7 +195,9 @@ describe('manual entry', () => {
     expect(screen.getByText(translate('app.loading')).closest('button')).toBeDisabled();
     await act(async () => create.reject(new Error('HTTP 400')));
     tab('Demo');
-    expect(document.querySelector('.error')!.textContent).toBe(`${translate('login.validation_failed')} (HTTP 400)`);
+    expect(document.querySelector('.error')!.textContent).toBe(
+      `${translate('login.validation_failed')} (HTTP 400)`,
+    );
     expect(screen.getAllByText('Try this')).toHaveLength(3);
   });
 
@@ -176,7 +209,9 @@ describe('manual entry', () => {
     fireEvent.click(screen.getByText(translate('login.submit')));
     expect(api.createPlaylist).toHaveBeenCalledWith({ type: 'M3U', label: '', m3uUrl: '' });
     await flush();
-    expect(document.querySelector('p.error')!.textContent).toBe(translate('login.validation_failed'));
+    expect(document.querySelector('p.error')!.textContent).toBe(
+      translate('login.validation_failed'),
+    );
     toggle();
     toggle();
     expect(document.querySelector('p.error')).not.toBeNull();
@@ -210,6 +245,10 @@ describe('manual entry', () => {
     api.listPlaylists.mockResolvedValue([made]);
     await act(async () => create.resolve(made));
     await flush();
-    expect(useAppStore.getState()).toMatchObject({ screen: 'home', activePlaylist: made, playlists: [made] });
+    expect(useAppStore.getState()).toMatchObject({
+      screen: 'home',
+      activePlaylist: made,
+      playlists: [made],
+    });
   });
 });

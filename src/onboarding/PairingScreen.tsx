@@ -28,7 +28,10 @@ export function LoginScreen() {
   useEffect(() => setFocus('MANUAL_TOGGLE'), []);
 
   return (
-    <FocusBoundary focusKey="LOGIN_ROOT" className={'screen login' + (manualOpen ? ' login--manual-open' : '')}>
+    <FocusBoundary
+      focusKey="LOGIN_ROOT"
+      className={'screen login' + (manualOpen ? ' login--manual-open' : '')}
+    >
       <div className="login__content">
         <header className="login__header">
           <Button focusKey="LOGIN_BACK" variant="ghost" onPress={() => data.goBack()}>
@@ -92,14 +95,26 @@ export function LoginScreen() {
         </section>
 
         <div className="pair__waiting">
-          <LoaderCircle className={polling ? 'pair__spin' : undefined} size={26} aria-hidden="true" />
+          <LoaderCircle
+            className={polling ? 'pair__spin' : undefined}
+            size={26}
+            aria-hidden="true"
+          />
           <span>{t(polling ? 'pair.waiting' : 'pair.paused')}</span>
         </div>
 
         <section className={'manual' + (manualOpen ? ' manual--open' : '')}>
-          <Focusable focusKey="MANUAL_TOGGLE" className="manual__toggle-host" onEnterPress={data.toggleManual}>
+          <Focusable
+            focusKey="MANUAL_TOGGLE"
+            className="manual__toggle-host"
+            onEnterPress={data.toggleManual}
+          >
             {(focused) => (
-              <button type="button" tabIndex={-1} className={'manual__toggle' + (focused ? ' is-focused' : '')}>
+              <button
+                type="button"
+                tabIndex={-1}
+                className={'manual__toggle' + (focused ? ' is-focused' : '')}
+              >
                 <Keyboard size={24} aria-hidden="true" />
                 <span className="manual__toggle-text">{t('pair.manual')}</span>
                 <ChevronDown className="manual__chevron" size={24} aria-hidden="true" />
@@ -113,10 +128,25 @@ export function LoginScreen() {
   );
 }
 
-const tabs: Array<{ tab: ManualTab; focusKey: string; Icon: typeof CirclePlay; label: (t: (k: string) => string) => string }> = [
+const tabs: Array<{
+  tab: ManualTab;
+  focusKey: string;
+  Icon: typeof CirclePlay;
+  label: (t: (k: string) => string) => string;
+}> = [
   { tab: 'DEMO', focusKey: 'LOGIN_TAB_DEMO', Icon: CirclePlay, label: () => ' Demo' },
-  { tab: 'XTREAM', focusKey: 'LOGIN_TAB_XTREAM', Icon: Server, label: (t) => ` ${t('login.tab_xtream')}` },
-  { tab: 'M3U', focusKey: 'LOGIN_TAB_M3U', Icon: ListVideo, label: (t) => ` ${t('login.tab_m3u')}` },
+  {
+    tab: 'XTREAM',
+    focusKey: 'LOGIN_TAB_XTREAM',
+    Icon: Server,
+    label: (t) => ` ${t('login.tab_xtream')}`,
+  },
+  {
+    tab: 'M3U',
+    focusKey: 'LOGIN_TAB_M3U',
+    Icon: ListVideo,
+    label: (t) => ` ${t('login.tab_m3u')}`,
+  },
 ];
 
 function ManualBody({ data }: { data: PairingData }) {
@@ -164,7 +194,12 @@ function ManualBody({ data }: { data: PairingData }) {
                 <div className="demo-row__title">{preset.label}</div>
                 <div className="demo-row__desc">{preset.desc}</div>
               </div>
-              <Button focusKey={`LOGIN_DEMO_${preset.id}`} variant="secondary" disabled={busy} onPress={() => data.addDemo(preset)}>
+              <Button
+                focusKey={`LOGIN_DEMO_${preset.id}`}
+                variant="secondary"
+                disabled={busy}
+                onPress={() => data.addDemo(preset)}
+              >
                 {busy ? t('app.loading') : 'Try this'}
               </Button>
             </div>

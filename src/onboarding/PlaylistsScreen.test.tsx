@@ -15,10 +15,25 @@ vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const { PlaylistsScreen } = await import('./PlaylistsScreen');
 
-const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'aa:bb:cc:dd:ee:0f', deviceKey: 'Key7' };
+const device: Device = {
+  deviceToken: 't',
+  deviceId: 'd',
+  macAddress: 'aa:bb:cc:dd:ee:0f',
+  deviceKey: 'Key7',
+};
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return { id, type: 'XTREAM', label: `List ${id}`, username: '', password: '', serverUrl: '', m3uUrl: '', isActive: false, ...extra };
+  return {
+    id,
+    type: 'XTREAM',
+    label: `List ${id}`,
+    username: '',
+    password: '',
+    serverUrl: '',
+    m3uUrl: '',
+    isActive: false,
+    ...extra,
+  };
 }
 
 const rows = () => [...document.querySelectorAll('.playlists__item')];
@@ -51,15 +66,15 @@ describe('rows', () => {
     useAppStore.setState({ playlists: [a, c, odd], activePlaylist: c });
     render(<PlaylistsScreen />);
     expect(rowNames()).toEqual(['List 1', 'List 3', 'M3U']);
-    expect([...document.querySelectorAll('.playlists__item-host')].map((e) => e.textContent)).toEqual([
-      'Xtream',
-      'M3U',
-      'M3U',
-    ]);
+    expect(
+      [...document.querySelectorAll('.playlists__item-host')].map((e) => e.textContent),
+    ).toEqual(['Xtream', 'M3U', 'M3U']);
     expect(document.querySelector('.playlists__item-host')).toHaveAttribute('dir', 'ltr');
     expect(activeNames()).toEqual(['List 3']);
     expect(document.querySelectorAll('.playlists__item-badge')).toHaveLength(1);
-    expect(rows()[1].querySelector('.playlists__item-badge')!.textContent).toBe(translate('playlists.active'));
+    expect(rows()[1].querySelector('.playlists__item-badge')!.textContent).toBe(
+      translate('playlists.active'),
+    );
   });
 
   it('compares ids exactly: the text "1" does not mark the number 1 active', () => {
@@ -108,7 +123,9 @@ describe('add panel', () => {
     if (qr) {
       expect(qr).toHaveAttribute('width', '240');
       expect(qr).toHaveClass('pair__qr-code');
-      expect(qr.getAttribute('aria-label')).toMatch(/\/manage-playlists\?mac=AA%3ABB%3ACC%3ADD%3AEE%3A0F&key=Key7$/);
+      expect(qr.getAttribute('aria-label')).toMatch(
+        /\/manage-playlists\?mac=AA%3ABB%3ACC%3ADD%3AEE%3A0F&key=Key7$/,
+      );
     }
   });
 

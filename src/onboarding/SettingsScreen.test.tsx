@@ -18,14 +18,28 @@ const api = vi.hoisted(() => ({
   }),
 }));
 vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
-const adapter = vi.hoisted(() => ({ kind: 'tizen', getAppVersion: () => '2.3.4', exitApp: vi.fn() }));
+const adapter = vi.hoisted(() => ({
+  kind: 'tizen',
+  getAppVersion: () => '2.3.4',
+  exitApp: vi.fn(),
+}));
 vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const { SettingsScreen } = await import('./SettingsScreen');
 const { logOut } = await import('./useSettingsData');
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return { id, type: 'XTREAM', label: '', username: 'alice', password: 'p', serverUrl: 's', m3uUrl: '', isActive: false, ...extra };
+  return {
+    id,
+    type: 'XTREAM',
+    label: '',
+    username: 'alice',
+    password: 'p',
+    serverUrl: 's',
+    m3uUrl: '',
+    isActive: false,
+    ...extra,
+  };
 }
 
 const variantOf = (text: string) => screen.getByText(text).closest('button')!.className;
@@ -59,7 +73,9 @@ describe('settings screen', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(currentFocusKey()).toBe('SETTINGS_PLAYLISTS');
-    expect(screen.getByText(translate('settings.version', { version: '2.3.4' }))).toBeInTheDocument();
+    expect(
+      screen.getByText(translate('settings.version', { version: '2.3.4' })),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByText(translate('playlists.change')));
     expect(useAppStore.getState().screen).toBe('playlists');
     fireEvent.click(screen.getByText(translate('app.back')));
@@ -76,7 +92,12 @@ describe('settings screen', () => {
     fireEvent.click(screen.getByText('TS'));
     expect(variantOf('TS')).toContain('btn--primary');
     expect(variantOf('M3U8')).toContain('btn--ghost');
-    expect(appStorage.get('settings')).toEqual({ language: 'en', streamFormat: 'ts', parentalPin: null, aspect: 'fill' });
+    expect(appStorage.get('settings')).toEqual({
+      language: 'en',
+      streamFormat: 'ts',
+      parentalPin: null,
+      aspect: 'fill',
+    });
     fireEvent.click(screen.getByText('AR'));
     expect(useSettingsStore.getState().language).toBe('ar');
     expect(variantOf('AR')).toContain('btn--primary');
@@ -128,7 +149,9 @@ describe('logOut', () => {
     expect(localStorage.getItem('device-token')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(await atReload).toBeUndefined();
-    expect(api.clearToken.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]);
+    expect(api.clearToken.mock.invocationCallOrder[0]).toBeLessThan(
+      reload.mock.invocationCallOrder[0],
+    );
   });
 
   it('with the backend unreachable still forgets the token and reloads', async () => {
@@ -143,7 +166,9 @@ describe('logOut', () => {
   it('stops waiting at the first failed deletion', async () => {
     const hanging = deferred<void>();
     api.listPlaylists.mockResolvedValue([playlist(1), playlist(2)]);
-    api.deletePlaylist.mockReturnValueOnce(hanging.promise).mockRejectedValueOnce(new Error('HTTP 500'));
+    api.deletePlaylist
+      .mockReturnValueOnce(hanging.promise)
+      .mockRejectedValueOnce(new Error('HTTP 500'));
     const reload = vi.fn();
     await logOut(reload);
     expect(api.deletePlaylist).toHaveBeenCalledTimes(2);

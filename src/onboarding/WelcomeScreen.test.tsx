@@ -18,7 +18,9 @@ afterEach(() => cleanup());
 const rowKeys = () =>
   [...document.querySelectorAll('.welcome__row')].map((row) =>
     [...row.querySelectorAll('.welcome__tile')].map((t) =>
-      [...t.classList].find((c) => c.startsWith('welcome__tile--'))!.slice('welcome__tile--'.length),
+      [...t.classList]
+        .find((c) => c.startsWith('welcome__tile--'))!
+        .slice('welcome__tile--'.length),
     ),
   );
 
@@ -32,9 +34,16 @@ describe('WelcomeScreen', () => {
       ['movies', 'news', 'uhd', 'cinema', 'sports', 'kids', 'music', 'comedy', 'live'],
     ]);
     const rows = document.querySelectorAll('.welcome__row');
-    expect([...rows].map((r) => r.classList.contains('welcome__row--staggered'))).toEqual([false, true, false, true]);
+    expect([...rows].map((r) => r.classList.contains('welcome__row--staggered'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(document.querySelector('.welcome__wall')).toHaveAttribute('aria-hidden', 'true');
-    expect(rows[0].querySelector('.welcome__tile-label')!.textContent).toBe(translate('welcome.tiles.live'));
+    expect(rows[0].querySelector('.welcome__tile-label')!.textContent).toBe(
+      translate('welcome.tiles.live'),
+    );
   });
 
   it('focuses Start once shown, and OK on it opens the pairing screen', async () => {
@@ -55,7 +64,9 @@ describe('WelcomeScreen', () => {
     expect(JSON.parse(localStorage.getItem('settings') ?? '{}')).toMatchObject({ language: 'ar' });
     expect(button()).toHaveTextContent('English');
     act(() => switchLanguage('ar'));
-    expect(document.querySelector('.welcome__tile-label')!.textContent).toBe(translate('welcome.tiles.live'));
+    expect(document.querySelector('.welcome__tile-label')!.textContent).toBe(
+      translate('welcome.tiles.live'),
+    );
     fireEvent.click(button());
     expect(useSettingsStore.getState().language).toBe('en');
     expect(button()).toHaveTextContent('العربية');

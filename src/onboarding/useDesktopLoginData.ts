@@ -27,7 +27,9 @@ export function normalizeServerAddress(text: string): string | undefined {
 }
 
 /** User name and password carried by a pasted download link, or undefined. */
-export function credentialsInLink(text: string): { username: string; password: string } | undefined {
+export function credentialsInLink(
+  text: string,
+): { username: string; password: string } | undefined {
   let url: URL;
   try {
     url = new URL(text.trim());

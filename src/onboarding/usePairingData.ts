@@ -109,7 +109,8 @@ export function usePairingData() {
     tab,
     setTab,
     form,
-    setField: (field: keyof ManualForm, value: string) => setForm((f) => ({ ...f, [field]: value })),
+    setField: (field: keyof ManualForm, value: string) =>
+      setForm((f) => ({ ...f, [field]: value })),
     error,
     busy,
     addDemo: (preset: DemoPlaylist) => {

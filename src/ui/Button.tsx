@@ -30,7 +30,9 @@ export function Button({
           tabIndex={-1}
           disabled={disabled}
           className={
-            `btn btn--${variant}` + (focused ? ' btn--focused' : '') + (className ? ` ${className}` : '')
+            `btn btn--${variant}` +
+            (focused ? ' btn--focused' : '') +
+            (className ? ` ${className}` : '')
           }
         >
           {children}

@@ -54,7 +54,12 @@ export function Focusable({
     return handler ? handler(direction) !== false : true;
   };
 
-  const { ref, focused, focusSelf, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
+  const {
+    ref,
+    focused,
+    focusSelf,
+    focusKey: resolvedKey,
+  } = useFocusable<object, HTMLDivElement>({
     focusKey,
     trackChildren,
     saveLastFocusedChild,

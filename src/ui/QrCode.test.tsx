@@ -53,7 +53,9 @@ describe('QrCode', () => {
     const a = render(<QrCode value={address} size={240} className="pair__qr-code" />).container;
     const b = render(<QrCode value={address} size={300} />).container;
     expect(a.querySelector('svg')).toHaveClass('pair__qr-code');
-    expect(a.querySelector('path')!.getAttribute('d')).toBe(b.querySelector('path')!.getAttribute('d'));
+    expect(a.querySelector('path')!.getAttribute('d')).toBe(
+      b.querySelector('path')!.getAttribute('d'),
+    );
   });
 });
 

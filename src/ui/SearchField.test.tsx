@@ -15,7 +15,15 @@ afterEach(() => {
 
 function Search({ onSubmit }: { onSubmit?: () => void }) {
   const [value, setValue] = useState('');
-  return <SearchField focusKey="SEARCH" value={value} onChange={setValue} onSubmit={onSubmit} placeholder="Find" />;
+  return (
+    <SearchField
+      focusKey="SEARCH"
+      value={value}
+      onChange={setValue}
+      onSubmit={onSubmit}
+      placeholder="Find"
+    />
+  );
 }
 
 const input = () => screen.getByPlaceholderText('Find') as HTMLInputElement;
@@ -88,7 +96,13 @@ describe('TextField', () => {
     const [value, setValue] = useState('');
     return (
       <>
-        <TextField focusKey="NAME" label={label} value={value} onChange={setValue} placeholder="Name" />
+        <TextField
+          focusKey="NAME"
+          label={label}
+          value={value}
+          onChange={setValue}
+          placeholder="Name"
+        />
         <TextField focusKey="OTHER" value="" onChange={() => undefined} placeholder="Other" />
       </>
     );

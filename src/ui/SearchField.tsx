@@ -22,7 +22,13 @@ const TIZEN_DONE = 65376;
  * A filter box a remote can type into: OK puts the caret in the input and pauses navigation;
  * Enter, Done or Down end typing and submit, Up ends it without submitting.
  */
-export function SearchField({ value, onChange, placeholder, focusKey, onSubmit }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  focusKey,
+  onSubmit,
+}: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const typing = useRef(false);
   const pending = useRef<{ submit: boolean }>({ submit: false });
@@ -77,7 +83,11 @@ export function SearchField({ value, onChange, placeholder, focusKey, onSubmit }
   );
 
   return (
-    <div ref={ref} className={'search-field' + (focused ? ' is-focused' : '')} data-focused={focused ? 'true' : undefined}>
+    <div
+      ref={ref}
+      className={'search-field' + (focused ? ' is-focused' : '')}
+      data-focused={focused ? 'true' : undefined}
+    >
       <Search className="search-field__icon" size={20} aria-hidden="true" />
       <input
         ref={input}

@@ -15,7 +15,14 @@ export interface TextFieldProps {
  * A labelled input. OK gives the input the caret so a remote can type; navigation stays
  * live, and the caret leaves with navigation focus (or with Back).
  */
-export function TextField({ value, onChange, placeholder, type = 'text', focusKey, label }: TextFieldProps) {
+export function TextField({
+  value,
+  onChange,
+  placeholder,
+  type = 'text',
+  focusKey,
+  label,
+}: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div className="field">

@@ -4,9 +4,19 @@ import { findScrollParent, keepInView } from './scrollIntoView';
 type Box = { left: number; top: number; width: number; height: number };
 
 /** Lays an element out by hand: jsdom has no layout. */
-function layout(el: HTMLElement, box: Box, scroll?: { w?: number; h?: number; cw?: number; ch?: number }) {
+function layout(
+  el: HTMLElement,
+  box: Box,
+  scroll?: { w?: number; h?: number; cw?: number; ch?: number },
+) {
   el.getBoundingClientRect = () =>
-    ({ ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top }) as DOMRect;
+    ({
+      ...box,
+      right: box.left + box.width,
+      bottom: box.top + box.height,
+      x: box.left,
+      y: box.top,
+    }) as DOMRect;
   if (scroll) {
     Object.defineProperty(el, 'scrollWidth', { value: scroll.w ?? 0 });
     Object.defineProperty(el, 'scrollHeight', { value: scroll.h ?? 0 });
@@ -34,13 +44,22 @@ describe('keepInView', () => {
   // Scroller box 0..500 on both axes.
   it.each([
     ['well inside: no scroll', { left: 100, top: 100 }, 0, 0],
-    ['below the bottom edge: bottom ends 28 px above it', { left: 100, top: 480 }, 0, 480 + 50 - (500 - 28)],
+    [
+      'below the bottom edge: bottom ends 28 px above it',
+      { left: 100, top: 480 },
+      0,
+      480 + 50 - (500 - 28),
+    ],
     ['above the top margin', { left: 100, top: 10 }, 0, 10 - 28],
     ['past the right edge', { left: 470, top: 100 }, 470 + 50 - 472, 0],
     ['past the left margin (scrolls back, also in RTL)', { left: -60, top: 100 }, -60 - 28, 0],
   ])('%s', (_name, at, dx, dy) => {
     const [scroller, item] = nest('overflow: auto', '');
-    layout(scroller, { left: 0, top: 0, width: 500, height: 500 }, { w: 2000, h: 2000, cw: 500, ch: 500 });
+    layout(
+      scroller,
+      { left: 0, top: 0, width: 500, height: 500 },
+      { w: 2000, h: 2000, cw: 500, ch: 500 },
+    );
     layout(item, { ...at, width: 50, height: 50 });
     scroller.scrollLeft = 300;
     scroller.scrollTop = 300;
@@ -60,8 +79,16 @@ describe('keepInView', () => {
 
   it('uses each axis its own scroller: a vertical list inside a horizontal page', () => {
     const [page, list, item] = nest('overflow-x: auto; overflow-y: hidden', 'overflow-y: auto', '');
-    layout(page, { left: 0, top: 0, width: 1000, height: 1000 }, { w: 4000, cw: 1000, h: 1000, ch: 1000 });
-    layout(list, { left: 900, top: 0, width: 300, height: 400 }, { h: 2000, ch: 400, w: 300, cw: 300 });
+    layout(
+      page,
+      { left: 0, top: 0, width: 1000, height: 1000 },
+      { w: 4000, cw: 1000, h: 1000, ch: 1000 },
+    );
+    layout(
+      list,
+      { left: 900, top: 0, width: 300, height: 400 },
+      { h: 2000, ch: 400, w: 300, cw: 300 },
+    );
     layout(item, { left: 950, top: 390, width: 200, height: 60 });
     keepInView(item);
     expect(page.scrollLeft).toBe(950 + 200 - 972);

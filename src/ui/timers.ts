@@ -33,10 +33,13 @@ export function useTimeout(callback: () => void, ms: number | null = null): Time
   const start = useCallback(
     (override?: number) => {
       cancel();
-      handle.current = setTimeout(() => {
-        handle.current = null;
-        saved.current();
-      }, override ?? delay.current ?? 0);
+      handle.current = setTimeout(
+        () => {
+          handle.current = null;
+          saved.current();
+        },
+        override ?? delay.current ?? 0,
+      );
     },
     [cancel, saved],
   );
