@@ -3,13 +3,13 @@ import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DesktopLoginScreen } from '../onboarding/LoginScreen';
 import { LoginScreen } from '../onboarding/PairingScreen';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../onboarding/SettingsScreen';
 import type { PlatformKind } from '../platform/kind';
 import { preloadScreens, screenComponent, screenLoader } from './router';
 import { SplashScreen } from './SplashScreen';
 
-vi.mock('../screens/FavoritesScreen', () => ({ FavoritesScreen: () => <p>favorites probe</p> }));
+vi.mock('../screens/favorites/FavoritesScreen', () => ({ FavoritesScreen: () => <p>favorites probe</p> }));
 
 afterEach(cleanup);
 
@@ -43,13 +43,13 @@ describe('screenComponent', () => {
     );
     expect(view.getByText('loading')).toBeInTheDocument();
     expect(await view.findByText('favorites probe')).toBeInTheDocument();
-    const { FavoritesScreen } = await import('../screens/FavoritesScreen');
+    const { FavoritesScreen } = await import('../screens/favorites/FavoritesScreen');
     expect(screenComponent('favorites', 'tizen')).toBe(FavoritesScreen);
   });
 
   it('gives loaded screens at once after preloading', async () => {
     preloadScreens('desktop');
-    const { SearchScreen } = await import('../screens/SearchScreen');
+    const { SearchScreen } = await import('../screens/search/SearchScreen');
     await expect.poll(() => screenComponent('search', 'desktop')).toBe(SearchScreen);
     await expect.poll(() => screenComponent('login', 'desktop')).toBe(DesktopLoginScreen);
   });
