@@ -5,7 +5,7 @@ import { SCREEN_RETRY_MS, ScreenBoundary } from './ScreenBoundary';
 import { screenComponent } from './router';
 
 const searchModule = vi.hoisted(() => ({ fail: false }));
-vi.mock('../screens/SearchScreen', () => ({
+vi.mock('../screens/search/SearchScreen', () => ({
   get SearchScreen() {
     if (searchModule.fail) throw new Error('chunk failed');
     return () => <p>search probe</p>;

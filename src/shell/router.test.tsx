@@ -9,7 +9,9 @@ import type { PlatformKind } from '../platform/kind';
 import { preloadScreens, screenComponent, screenLoader } from './router';
 import { SplashScreen } from './SplashScreen';
 
-vi.mock('../screens/favorites/FavoritesScreen', () => ({ FavoritesScreen: () => <p>favorites probe</p> }));
+vi.mock('../screens/favorites/FavoritesScreen', () => ({
+  FavoritesScreen: () => <p>favorites probe</p>,
+}));
 
 afterEach(cleanup);
 
