@@ -1,7 +1,7 @@
 // Welcome wall, pairing and manual entry on a first-run TV, against the production build and
 // the development servers; the focus primitives on a page of their own.
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
 import {
@@ -131,41 +131,22 @@ describe('pairing', () => {
       device.deviceKey,
     ]);
 
-    // Read the drawn picture back module by module: it is the level-M code of the address.
-    const modules = QRCode.create(address, { errorCorrectionLevel: 'M' }).modules;
-    const n = modules.size;
-    const grid = await qr.evaluate(async (svg, count) => {
+    // Decode a real screenshot of the code, as a phone camera would.
+    const shot = (await page.locator('.pair__qr-box').screenshot()).toString('base64');
+    const pixels = await page.evaluate(async (b64) => {
       const img = new Image();
-      img.src =
-        'data:image/svg+xml;charset=utf-8,' +
-        encodeURIComponent(new XMLSerializer().serializeToString(svg));
+      img.src = `data:image/png;base64,${b64}`;
       await img.decode();
-      const span = count + 4;
-      const scale = 8;
       const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = span * scale;
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
       const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      const rows: string[] = [];
-      for (let y = 0; y < span; y++) {
-        let row = '';
-        for (let x = 0; x < span; x++) {
-          const i = ((y * scale + scale / 2) * canvas.width + (x * scale + scale / 2)) * 4;
-          row += px[i] < 128 ? '1' : '0';
-        }
-        rows.push(row);
-      }
-      return rows;
-    }, n);
-    const expected: string[] = [];
-    for (let y = -2; y < n + 2; y++) {
-      let row = '';
-      for (let x = -2; x < n + 2; x++)
-        row += y >= 0 && y < n && x >= 0 && x < n && modules.get(y, x) ? '1' : '0';
-      expected.push(row);
-    }
-    expect(grid).toEqual(expected);
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      return { width: canvas.width, height: canvas.height, data: Array.from(data) };
+    }, shot);
+    const decoded = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+    expect(decoded?.data).toBe(address);
   });
 
   it('polls at 0, 4 and 8 s; a playlist added on the site leads home with it active', async () => {
