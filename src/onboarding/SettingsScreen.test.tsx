@@ -74,7 +74,7 @@ describe('settings screen', () => {
     });
     expect(currentFocusKey()).toBe('SETTINGS_PLAYLISTS');
     expect(
-      screen.getByText(translate('settings.version', { version: '2.3.4' })),
+      screen.getByText(translate('settings.version', { version: '\u20662.3.4\u2069' })),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByText(translate('playlists.change')));
     expect(useAppStore.getState().screen).toBe('playlists');
