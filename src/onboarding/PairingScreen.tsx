@@ -66,7 +66,7 @@ export function LoginScreen() {
               <span className="pair__step-no">1</span>
               <div className="pair__step-body">
                 <p>{t('pair.step1')}</p>
-                <span className="pair__address" dir="ltr">
+                <span className="pair__address pairing__url" dir="ltr">
                   {data.shortAddress}
                 </span>
               </div>
@@ -78,13 +78,13 @@ export function LoginScreen() {
                 <div className="pair__codes">
                   <span className="pair__code">
                     <span className="pair__code-name">{t('pair.mac')}</span>
-                    <span className="pair__code-value" dir="ltr">
+                    <span className="pair__code-value pairing__code-value" dir="ltr">
                       {data.macAddress}
                     </span>
                   </span>
                   <span className="pair__code">
                     <span className="pair__code-name">{t('pair.key')}</span>
-                    <span className="pair__code-value" dir="ltr">
+                    <span className="pair__code-value pairing__code-value" dir="ltr">
                       {data.deviceKey}
                     </span>
                   </span>
