@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
+import compat from 'eslint-plugin-compat';
 
 // Floors: a folder imports only from its own floor or below.
 const floors = {
@@ -59,6 +60,40 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  // The built page runs on Chromium 53: web APIs it lacks must be guarded or polyfilled.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    plugins: { compat },
+    settings: {
+      browsers: ['chrome 53'],
+      // What the legacy build adds (scripts/build-rules.mjs) and the intl-pluralrules class.
+      polyfills: [
+        'globalThis',
+        'Object.entries',
+        'Object.values',
+        'Object.fromEntries',
+        'Object.getOwnPropertyDescriptors',
+        'Object.hasOwn',
+        'Promise.prototype.finally',
+        'Promise.allSettled',
+        'String.prototype.padStart',
+        'String.prototype.padEnd',
+        'String.prototype.trimStart',
+        'String.prototype.trimEnd',
+        'String.prototype.replaceAll',
+        'String.prototype.at',
+        'Array.prototype.flat',
+        'Array.prototype.flatMap',
+        'Array.prototype.at',
+        'Array.prototype.findLast',
+        'Array.prototype.findLastIndex',
+        'queueMicrotask',
+        'Intl.PluralRules',
+      ],
+    },
+    rules: { 'compat/compat': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
