@@ -70,6 +70,16 @@ const screenZones = [...screenFolders, SHARED_SCREEN_FOLDER].map((name) => ({
       : 'A screen imports no other screen: move shared pieces to src/screens/browse/.',
 }));
 
+// The app never imports the browser tests, the development servers or the benchmarks, nor
+// (outside test code) a test framework or a test helper.
+const appFence = ['e2e', 'dev', 'bench'].map((from) => ({ target: './src', from: `./${from}` }));
+const testCode = [
+  '**/*.test.{ts,tsx}',
+  '**/*TestUtils.{ts,tsx}',
+  '**/*.testUtils.{ts,tsx}',
+  'src/test-setup.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'dev/media/**', '.dev-data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -81,7 +91,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import/no-restricted-paths': ['error', { zones: [...zones, ...screenZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...zones, ...screenZones, ...appFence] }],
       'import/no-cycle': ['error', { maxDepth: 10 }],
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -122,6 +132,33 @@ export default tseslint.config(
       ],
     },
     rules: { 'compat/compat': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'vitest',
+                'vitest/*',
+                '@testing-library/*',
+                'fake-indexeddb',
+                'fake-indexeddb/*',
+              ],
+              message: 'Test frameworks belong in test files and the helpers beside them.',
+            },
+            {
+              group: ['**/*TestUtils', '**/*.testUtils'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -174,4 +174,22 @@ describe('logOut', () => {
     expect(api.deletePlaylist).toHaveBeenCalledTimes(2);
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('reloads when the disk store never answers its opening', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('indexedDB', { open: () => ({}) });
+    try {
+      // The opening is decided once per page: a fresh module decides it under the stub.
+      vi.resetModules();
+      const fresh = await import('./useSettingsData');
+      api.listPlaylists.mockResolvedValue([]);
+      const reload = vi.fn();
+      void fresh.logOut(reload);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 });
