@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
@@ -31,6 +31,8 @@ export function SearchField({
 }: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const typing = useRef(false);
+  // Drawn: the input has the caret (OK on the field, or a click while focus is elsewhere).
+  const [caret, setCaret] = useState(false);
   const pending = useRef<{ submit: boolean }>({ submit: false });
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
@@ -41,10 +43,12 @@ export function SearchField({
   });
 
   const startTyping = () => {
+    setCaret(true);
     typing.current = true;
     pauseFocusNavigation();
   };
   const stopTyping = () => {
+    setCaret(false);
     if (!typing.current) return;
     typing.current = false;
     resumeFocusNavigation();
@@ -85,8 +89,9 @@ export function SearchField({
   return (
     <div
       ref={ref}
-      className={'search-field' + (focused ? ' is-focused' : '')}
+      className={'search-field' + (focused ? ' is-focused' : '') + (caret ? ' is-typing' : '')}
       data-focused={focused ? 'true' : undefined}
+      data-focusable="self"
     >
       <Search className="search-field__icon" size={20} aria-hidden="true" />
       <input
