@@ -1,7 +1,8 @@
 // Every focusable control answers the pointer where it is drawn: the point at its centre must
 // reach it, not a layer drawn over it. Focusable wrappers mark themselves with
 // `data-focusable`: "content" where only their content takes the pointer (the wrapper itself
-// ignores it), "self" where the registered element does.
+// ignores it), "self" where the registered element does. Plain controls outside them (the
+// desktop login's form) count as well.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -25,7 +26,11 @@ export function focusablesMissed(page: Page): Promise<HitMiss[]> {
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
     };
     const misses: Array<{ control: string; hit: string }> = [];
-    for (const el of Array.from(document.querySelectorAll('[data-focusable]'))) {
+    const plain = 'button, input, select, textarea, a[href]';
+    const controls = Array.from(document.querySelectorAll(`[data-focusable], ${plain}`)).filter(
+      (el) => el.hasAttribute('data-focusable') || !el.closest('[data-focusable]'),
+    );
+    for (const el of controls) {
       let box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
@@ -40,7 +45,7 @@ export function focusablesMissed(page: Page): Promise<HitMiss[]> {
         box = el.getBoundingClientRect();
       }
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      const self = el.getAttribute('data-focusable') === 'self';
+      const self = el.getAttribute('data-focusable') !== 'content';
       const reached = !!hit && el.contains(hit) && (self || hit !== el);
       if (!reached) misses.push({ control: describe(el), hit: describe(hit) });
     }
@@ -50,7 +55,10 @@ export function focusablesMissed(page: Page): Promise<HitMiss[]> {
 
 /** Fails with the list of focusables that a pointer at their centre would not reach. */
 export async function expectFocusablesHittable(page: Page, where = ''): Promise<void> {
-  const count = await page.locator('[data-focusable]').count();
+  // The start-up splash lies over every screen until it has faded (on a paused page clock,
+  // run the clock past it first).
+  await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 10_000 });
+  const count = await page.locator('[data-focusable], button, input').count();
   expect(count, `${where}: no focusable on the page`).toBeGreaterThan(0);
   expect(await focusablesMissed(page), where).toEqual([]);
 }
