@@ -12,17 +12,28 @@ import {
 import { Keys, key, openApp, pressKey, serveProductionBackend, stored } from './support/browser';
 import { registerWithPlaylists, sitePost, type KnownDevice } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
 
 const suite = browserSuite({ build: buildAppHarness });
 
+const ARABIC = {
+  settings: JSON.stringify({
+    language: 'ar',
+    streamFormat: 'm3u8',
+    parentalPin: null,
+    aspect: 'fill',
+  }),
+};
+
 /** The app on `kind`, its clock paused, past the boot splash, showing the playlists screen. */
-async function playlistsScreen(kind: FakeKind): Promise<Page> {
+async function playlistsScreen(kind: FakeKind, storage?: Record<string, string>): Promise<Page> {
   const { page } = suite.track(
     await openApp(suite.browser, {
       url: APP_HARNESS_URL,
+      storage,
       initScripts: [platformFake(kind)],
       pausedAt: START,
       beforeGoto: async (p) => {
@@ -82,6 +93,14 @@ describe('playlists on a TV', () => {
       `http://localhost:3002/manage-playlists?mac=${encodeURIComponent(tv.macAddress.toUpperCase())}&key=${encodeURIComponent(tv.deviceKey)}`,
     );
     expect(await page.locator('.playlists__add .btn').count()).toBe(0);
+    await expectFocusablesHittable(page, 'playlists');
+  });
+
+  it('every row and button answers the pointer at its centre in Arabic', async () => {
+    const page = await playlistsScreen('tizen', ARABIC);
+    await expect.poll(() => names(page)).toEqual(['Family', 'Sports', 'News']);
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    await expectFocusablesHittable(page, 'playlists, Arabic');
   });
 
   it('shows a playlist added on the site within one refresh; deleting the active one on the site makes the first active', async () => {
@@ -140,6 +159,7 @@ describe('playlists in the desktop shell', () => {
     await page.waitForSelector('.playlists__add .btn');
     expect(await page.locator('.pair__qr-code').count()).toBe(0);
     expect(await page.textContent('.playlists__add')).toContain('Add subscription');
+    await expectFocusablesHittable(page, 'playlists, desktop');
     await page.click('.playlists__add .btn');
     await page.waitForSelector('.desktop-login');
   });

@@ -18,6 +18,7 @@ import {
   type KnownDevice,
 } from './support/devices';
 import { fakeCalls, platformFake, windowCloseSpy, type FakeKind } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ build: buildAppHarness });
@@ -90,6 +91,7 @@ describe('settings', () => {
 
   it('choosing TS stores the four-field settings record; choosing Arabic turns the page right to left at once', async () => {
     const page = await settingsScreen();
+    await expectFocusablesHittable(page, 'settings');
     // With the remote: from the playlist button down to the format row's TS, then OK.
     await expect.poll(() => focusedText(page)).toBe('Change');
     await key(page, Keys.down);
@@ -114,6 +116,7 @@ describe('settings', () => {
     await page.click('text=AR');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.textContent('.header__title')).toBe('الإعدادات');
+    await expectFocusablesHittable(page, 'settings, Arabic');
     expect((await stored(page, 'settings')).language).toBe('ar');
     // The label of a row now stands at the right.
     const [label, value] = await page.$$eval('.settings__row:first-of-type > *', (els) =>
