@@ -24,7 +24,11 @@ export function HomeScreen() {
         <img className="header__logo" src="./logo.png" alt="Velto Player" />
         <h1 className="header__title">{t('app.name')}</h1>
         {data.activePlaylist && (
-          <Focusable focusKey="HOME_PLAYLIST" onEnterPress={data.openPlaylists}>
+          <Focusable
+            className="home__playlist-host"
+            focusKey="HOME_PLAYLIST"
+            onEnterPress={data.openPlaylists}
+          >
             {(focused) => (
               <div className={'home__playlist' + (focused ? ' is-focused' : '')}>
                 <ListVideo className="home__playlist-icon" size={28} aria-hidden="true" />
