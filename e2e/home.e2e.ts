@@ -14,6 +14,7 @@ import {
 } from './support/browser';
 import { addPlaylist, backendDevices, registerAs, sitePost } from './support/devices';
 import { platformFake } from './support/fakes';
+import { focusedOnHome, homeToSettings } from './support/home';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:15:42Z');
@@ -88,15 +89,6 @@ function watchProvider(page: Page): Ask[] {
 
 const lists = (asks: Ask[]) => asks.filter((a) => LIST_ACTIONS.includes(a.what));
 
-/** The label of the focused tile, "chip" for the playlist chip, else null. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector('.home [data-focused="true"]');
-    if (!el) return null;
-    if (el.querySelector('.home__playlist')) return 'chip';
-    return el.querySelector('.home__tile-label')?.textContent ?? null;
-  });
-
 const onScreen = (page: Page, cls: string) => page.locator(`#root > .${cls}`).count();
 
 interface HomeOptions extends OpenAppOptions {
@@ -131,12 +123,6 @@ async function homeTv(opts: HomeOptions = {}): Promise<{ page: Page; asks: Ask[]
   return { page, asks };
 }
 
-/** From the live tile to the settings tile and OK: Down, Right, Right, OK. */
-async function toSettings(page: Page): Promise<void> {
-  for (const k of [Keys.down, Keys.right, Keys.right, Keys.ok]) await key(page, k);
-  await page.waitForSelector('#root > .settings');
-}
-
 /** Moves the page clock past the boot splash, so keys reach the screen. */
 async function pastSplash(page: Page): Promise<void> {
   await page.clock.runFor(2300);
@@ -157,27 +143,27 @@ describe('focus', () => {
     await sitePost(device, { op: 'add-demo' });
     await page.clock.runFor(4000);
     await poll(() => onScreen(page, 'home')).toBe(1);
-    await poll(() => focused(page)).toBe('Live TV');
+    await poll(() => focusedOnHome(page)).toBe('Live TV');
 
     await key(page, Keys.right);
-    expect(await focused(page)).toBe('Movies');
+    expect(await focusedOnHome(page)).toBe('Movies');
     await key(page, Keys.up);
-    expect(await focused(page)).toBe('chip');
+    expect(await focusedOnHome(page)).toBe('chip');
     await key(page, Keys.down);
     await key(page, Keys.right);
-    expect(await focused(page)).toBe('Series');
+    expect(await focusedOnHome(page)).toBe('Series');
 
     await key(page, Keys.ok);
     await poll(() => onScreen(page, 'home')).toBe(0);
     await key(page, Keys.back);
-    await poll(() => focused(page)).toBe('Series');
+    await poll(() => focusedOnHome(page)).toBe('Series');
 
     await key(page, Keys.up);
-    expect(await focused(page)).toBe('chip');
+    expect(await focusedOnHome(page)).toBe('chip');
     await key(page, Keys.ok);
     await page.waitForSelector('#root > .playlists');
     await key(page, Keys.back);
-    await poll(() => focused(page)).toBe('Series');
+    await poll(() => focusedOnHome(page)).toBe('Series');
   });
 
   it('every focusable is hit at its centre, hover focuses it and a click presses it', async () => {
@@ -200,7 +186,7 @@ describe('focus', () => {
     await page.click('.home__tile-host:nth-child(5)');
     await poll(() => onScreen(page, 'home')).toBe(0);
     await key(page, Keys.back);
-    await poll(() => focused(page)).toBe('Favorites');
+    await poll(() => focusedOnHome(page)).toBe('Favorites');
     await page.click('.home__playlist');
     await page.waitForSelector('#root > .playlists');
   });
@@ -222,7 +208,7 @@ describe('catalogue warm-up', () => {
     await testControl(PROVIDER_ORIGIN, 'fail', { status: 500, query: { action: 'get_series' } });
     const { page, asks } = await homeTv();
     // Home to settings in four presses, 240 ms, then a long stay there.
-    await toSettings(page);
+    await homeToSettings(page);
     await page.clock.runFor(5000);
     await new Promise((r) => setTimeout(r, 300));
     expect(lists(asks)).toEqual([]);
@@ -234,7 +220,7 @@ describe('catalogue warm-up', () => {
     expect(lists(asks).every((a) => a.alongside === 0)).toBe(true);
 
     // The failed list was not kept: after 600 ms the next visit asks for it alone.
-    await toSettings(page);
+    await homeToSettings(page);
     await key(page, Keys.back);
     await page.waitForSelector('#root > .home');
     await page.clock.runFor(600);
@@ -315,7 +301,7 @@ describe('info strip', () => {
   it('a second visit within 10 minutes asks no account again', async () => {
     const { page, asks } = await homeTv();
     await pastSplash(page);
-    await toSettings(page);
+    await homeToSettings(page);
     await page.clock.runFor(5 * 60_000);
     await key(page, Keys.back);
     await page.waitForSelector('#root > .home');
@@ -349,7 +335,7 @@ describe.runIf(!!process.env.HOME_SHOTS)('screenshots', () => {
       storage: { settings: JSON.stringify({ language }) },
     });
     await pastSplash(page);
-    await poll(() => focused(page)).toBe(language === 'en' ? 'Live TV' : 'البث المباشر');
+    await poll(() => focusedOnHome(page)).toBe(language === 'en' ? 'Live TV' : 'البث المباشر');
     await page.clock.runFor(600);
     await new Promise((r) => setTimeout(r, 500));
     await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}.png`) });
