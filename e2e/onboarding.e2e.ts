@@ -223,7 +223,7 @@ describe('pairing', () => {
 
     await page.clock.runFor(4000);
     await poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
   });
 
   it('sends no poll while the manual panel is open, and polls at once on closing it', async () => {
@@ -272,7 +272,7 @@ describe('manual entry', () => {
     await page.keyboard.type('demo');
     await page.click('text=Save and continue');
 
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     const [device] = await devices();
     expect(device.playlists).toMatchObject([
       { type: 'XTREAM', label: 'My TV', serverUrl: 'http://localhost:3001' },
@@ -320,7 +320,7 @@ describe('manual entry', () => {
       'Could not connect with these credentials (Backend request failed with HTTP 400)',
     );
     await page.click('.demo-row >> nth=2 >> text=Try this');
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     expect((await devices())[0].playlists).toMatchObject([
       { type: 'M3U', label: 'IPTV-org · Sports' },
     ]);
