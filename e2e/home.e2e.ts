@@ -344,6 +344,9 @@ describe.runIf(!!process.env.HOME_SHOTS)('screenshots', () => {
     // Transitions run on the real clock.
     await new Promise((r) => setTimeout(r, 400));
     await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}-second.png`) });
+    await key(page, Keys.up);
+    await new Promise((r) => setTimeout(r, 400));
+    await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}-chip.png`) });
   });
 });
 
