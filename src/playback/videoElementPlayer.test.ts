@@ -199,6 +199,71 @@ describe('Html5Backend address routing', () => {
     expect(hls.config.progressive).toBe(true);
   });
 
+  it.each<[string, PlatformKind, string, boolean, 'wrapped' | 'element' | 'engine', string]>([
+    [
+      'marked TS in the browser',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+    [
+      'marked TS in the desktop shell',
+      'desktop',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on Tizen stays in the element',
+      'tizen',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on webOS stays in the element',
+      'webos',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'a mark does not override an extension',
+      'browser',
+      `${PROVIDER}/u/p/1.mp4`,
+      true,
+      'element',
+      proxied(`${PROVIDER}/u/p/1.mp4`),
+    ],
+    [
+      'an unmarked address without extension',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      false,
+      'element',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+  ])('%s', async (_name, kind, url, mpegTs, path, expected) => {
+    setKind(kind);
+    const { player, video } = setup();
+    quiet(player.load(url, 0, { mpegTs }));
+    await settle();
+    if (path === 'element') {
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(video.getAttribute('src')).toBe(expected);
+      return;
+    }
+    expect(lastEngine().source).toMatch(/^blob:/);
+    expect(await blobs[0].text()).toBe(
+      oneSegmentPlaylist(new URL(expected, 'http://localhost:3000').href),
+    );
+  });
+
   it('sends HLS and TS addresses to the element when the engine cannot work here', async () => {
     FakeHls.supported = false;
     const { player, video } = setup();

@@ -9,6 +9,7 @@ import {
   PlayerEmitter,
   SupersededLoadError,
   type AspectMode,
+  type LoadOptions,
   type PlayerBackend,
 } from './playerBackend';
 import { resolveFinalUrl } from './resolveFinalUrl';
@@ -131,7 +132,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.video = video;
   }
 
-  load(url: string, startPositionMs = 0): Promise<void> {
+  load(url: string, startPositionMs = 0, options?: LoadOptions): Promise<void> {
     const video = this.video;
     if (!video) return Promise.reject(new Error('Player not attached'));
     this.endSession();
@@ -148,10 +149,12 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
         cleanups: [],
       };
       this.session = session;
-      this.run(session, video, url, startPositionMs).catch((err: unknown) => {
-        const message = err instanceof Error && err.message ? err.message : String(err);
-        this.failLoad(session, message, message);
-      });
+      this.run(session, video, url, startPositionMs, !!(options && options.mpegTs)).catch(
+        (err: unknown) => {
+          const message = err instanceof Error && err.message ? err.message : String(err);
+          this.failLoad(session, message, message);
+        },
+      );
     });
   }
 
@@ -202,7 +205,13 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.clearListeners();
   }
 
-  private async run(session: LoadSession, video: HTMLVideoElement, url: string, startMs: number) {
+  private async run(
+    session: LoadSession,
+    video: HTMLVideoElement,
+    url: string,
+    startMs: number,
+    mpegTs: boolean,
+  ) {
     const kind = platformAdapter.kind;
     const source = streamProxyUrl(url);
     const extension = fileExtension(url);
@@ -214,7 +223,10 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     }
 
     const isHls = HLS_PATTERN.test(url) || HLS_PATTERN.test(source);
-    const isTs = kind !== 'webos' && (TS_PATTERN.test(url) || extension === 'ts');
+    // A desktop Chromium cannot play raw TS in the element: an address the host marks as TS
+    // goes through the engine there even without an extension. The TVs keep their routing.
+    const markedTs = mpegTs && !extension && (kind === 'browser' || kind === 'desktop');
+    const isTs = kind !== 'webos' && (TS_PATTERN.test(url) || extension === 'ts' || markedTs);
 
     this.emit('state', 'loading');
     if (isHls || isTs) {
