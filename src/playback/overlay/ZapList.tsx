@@ -4,7 +4,7 @@ import { Focusable } from '../../ui/Focusable';
 import { setFocus } from '../../ui/focusNavigation';
 import { useBackHandler } from '../../ui/backHandlers';
 import { LazyImage } from '../../ui/LazyImage';
-import type { ZapChannel } from './zapChannel';
+import { distinctKeys, type ZapChannel } from './zapChannel';
 import './zap.css';
 
 export const ZAP_LIST_LIMIT = 500;
@@ -29,6 +29,7 @@ function RowLogo({ src }: { src?: string }) {
 export function ZapList({ title, channels, current, onPick, onClose }: ZapListProps) {
   useBackHandler(onClose);
   const shown = useMemo(() => channels.slice(0, ZAP_LIST_LIMIT), [channels]);
+  const keys = useMemo(() => distinctKeys(shown.map((c) => c.id)), [shown]);
 
   useEffect(() => {
     // The playing channel may lie beyond the rows offered: then the first row takes the focus.
@@ -45,10 +46,10 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
       </h2>
       <div className="zap-list__items">
         <>
-          {shown.map((channel) => (
+          {shown.map((channel, i) => (
             <Focusable
-              key={channel.id}
-              focusKey={zapRowKey(channel.id)}
+              key={keys[i]}
+              focusKey={zapRowKey(keys[i])}
               className="zap-list__slot"
               onEnterPress={() => onPick(channel)}
             >
