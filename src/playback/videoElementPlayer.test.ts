@@ -369,13 +369,35 @@ describe('Html5Backend engine path', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
+  it('completes a raw TS on its first picture, not on the placeholder playlist', async () => {
+    const { player, video } = setup();
+    let done = false;
+    const loading = player.load(`${PROVIDER}/u/p/1`, 0, { mpegTs: true });
+    void loading.then(() => (done = true));
+    await settle();
+    lastEngine().fire('hlsManifestParsed');
+    await settle();
+    expect(done).toBe(false);
+    fire(video, 'loadeddata');
+    await loading;
+  });
+
+  it('fails a raw TS whose stream does not load at the first segment error', async () => {
+    const { player, log } = setup();
+    const loading = player.load(`${PROVIDER}/u/p/1.ts`);
+    await settle();
+    lastEngine().fire('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    await expect(loading).rejects.toThrow('hls networkError: fragLoadError');
+    expect(log.slice(-2)).toEqual(['error:hls networkError: fragLoadError', 'state:error']);
+  });
+
   it('reports the wrapped TS as live, whatever its placeholder length', async () => {
     const { player, video } = setup();
     const times: Array<[number, number]> = [];
     player.on('timeUpdate', (p, d) => times.push([p, d]));
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     Object.defineProperty(video, 'duration', { value: 99999, configurable: true });
     video.currentTime = 2.5;
     fire(video, 'timeupdate');
@@ -386,7 +408,7 @@ describe('Html5Backend engine path', () => {
     const { player, video, states } = setup();
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     video.setAttribute('src', 'blob:media');
     fire(video, 'playing');
     player.stop();

@@ -277,11 +277,22 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.hls = hls;
     hls.attachMedia(video);
     session.sourceSet = true;
-    hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    const ready = () => {
       if (session.isCurrent() && session.pending) this.succeedLoad(session);
-    });
+    };
+    if (wrapped) {
+      // The placeholder playlist always parses: a raw TS is ready once its first picture is.
+      video.addEventListener('loadeddata', ready);
+      session.cleanups.push(() => video.removeEventListener('loadeddata', ready));
+    } else {
+      hls.on(Hls.Events.MANIFEST_PARSED, ready);
+    }
     hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || this.hls !== hls || !session.isCurrent()) return;
+      if (this.hls !== hls || !session.isCurrent()) return;
+      // The one segment of a raw TS is the stream: a failure to fetch it fails the load at once,
+      // instead of after the engine's retries.
+      const streamFailed = wrapped && session.pending && data.details === 'fragLoadError';
+      if (!data.fatal && !streamFailed) return;
       const text = engineErrorText(data);
       // Fatal errors after the playlist was read still end playback: report them too.
       if (session.pending) this.failLoad(session, text, text);

@@ -200,13 +200,16 @@ export function LiveScreen() {
 
   // Back from full screen lands on the playing row.
   const wasFull = useRef(false);
+  // One tick later: the facility still holds the key focused before full screen (the
+  // Fullscreen button) and gives it back to that element when it is drawn again.
+  const returnFocus = useTimeout(focusInitial);
   useEffect(() => {
     if (fullShown) wasFull.current = true;
     else if (wasFull.current) {
       wasFull.current = false;
-      if (listShown) focusInitial();
+      if (listShown) returnFocus.start(0);
     }
-  }, [fullShown, listShown, focusInitial]);
+  }, [fullShown, listShown, returnFocus]);
 
   // The list change a category choice causes, once: back to the top, first row focused.
   useEffect(() => {

@@ -118,16 +118,17 @@ export function useLivePlayer(
     if (p && surface) p.attach(surface);
   }, [fullScreen, currentChannel, player, hidden]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A development remount runs this again after the cleanup below.
+    open.current = true;
+    return () => {
       open.current = false;
       attempts.cancel();
       const p = held.current;
       held.current = undefined;
       if (p) p.destroy();
-    },
-    [attempts],
-  );
+    };
+  }, [attempts]);
 
   return { player, currentChannel, playerError, previewSurface, fullSurface, playChannel };
 }
