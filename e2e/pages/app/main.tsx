@@ -1,0 +1,20 @@
+// The whole app, started as the production page starts it, with one handle more: the
+// browser tests open screens that no built screen leads to yet through `__app.setScreen`.
+// Served through a route, the page does not count as a local one, so Chromium refuses its
+// requests to the demo provider on another loopback port: test provider calls on the real page.
+import '../../../src/theme/tokens.css';
+import '../../../src/theme/base.css';
+import '../../../src/theme/backdrop.css';
+import '../../../src/theme/bootSplash.css';
+import '../../../src/theme/devHint.css';
+import { startApp } from '../../../src/shell/startup';
+import { useAppStore } from '../../../src/state/appStore';
+import type { ScreenName } from '../../../src/state/types';
+
+(window as unknown as { __app: unknown }).__app = {
+  setScreen: (name: ScreenName) => useAppStore.getState().setScreen(name),
+  screen: () => useAppStore.getState().screen,
+  device: () => useAppStore.getState().device,
+};
+
+startApp();
