@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceApiError, deviceApi } from '../backend/deviceApi';
+import { providerErrorKind, type ProviderErrorKind } from '../catalogue/providerErrorKind';
 import { XtreamClient, type XtreamAccountInfo } from '../catalogue/xtreamClient';
 import { useAppStore } from '../state/appStore';
 import { useSettingsStore } from '../state/settingsStore';
@@ -41,14 +42,15 @@ export function credentialsInLink(
   return username && password ? { username, password } : undefined;
 }
 
-const hasNumber = (message: string, n: number) => new RegExp(`(^|\\D)${n}(\\D|$)`).test(message);
+const accountFailureKeys: Partial<Record<ProviderErrorKind, string>> = {
+  'provider_error.credentials': 'desktop_login.err_credentials',
+  'provider_error.restricted': 'desktop_login.err_restricted',
+};
 
-/** The message of a failed account check at the provider. */
+/** The message of a failed account check at the provider; a server fault reads as unreachable. */
 export function accountFailureKey(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  if (hasNumber(message, 404)) return 'desktop_login.err_credentials';
-  if (hasNumber(message, 401) || hasNumber(message, 403)) return 'desktop_login.err_restricted';
-  return 'desktop_login.err_unreachable';
+  return accountFailureKeys[providerErrorKind(message)] ?? 'desktop_login.err_unreachable';
 }
 
 /** Why the provider's account answer refuses the login, or undefined when it passes. */

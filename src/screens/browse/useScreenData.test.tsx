@@ -1,0 +1,138 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAppStore } from '../../state/appStore';
+import type { Playlist } from '../../state/types';
+import { useScreenData } from './useScreenData';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+const playlist = (id: number, extra: Partial<Playlist> = {}): Playlist => ({
+  id,
+  type: 'XTREAM',
+  label: `P${id}`,
+  username: 'u',
+  password: 'p',
+  serverUrl: 'http://provider.test',
+  m3uUrl: '',
+  isActive: true,
+  ...extra,
+});
+
+beforeEach(() => {
+  useAppStore.setState({ activePlaylist: playlist(1) });
+});
+afterEach(() => {
+  useAppStore.setState({ activePlaylist: undefined });
+});
+
+describe('useScreenData', () => {
+  it('loads for the active playlist and reports ready', async () => {
+    const load = vi.fn(async (p: Playlist) => `list of ${p.id}`);
+    const { result } = renderHook(() => useScreenData(load));
+    expect(result.current.status).toBe('loading');
+    await settle();
+    expect(result.current).toMatchObject({ status: 'ready', data: 'list of 1', error: undefined });
+    expect(result.current.playlist).toMatchObject({ id: 1 });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failure with its message and loads again on retry', async () => {
+    const load = vi
+      .fn<(p: Playlist) => Promise<string>>()
+      .mockRejectedValueOnce(new Error('Xtream API 404: Not Found'))
+      .mockResolvedValueOnce('list');
+    const onSettled = vi.fn();
+    const { result } = renderHook(() => useScreenData(load, { onSettled }));
+    await settle();
+    expect(result.current).toMatchObject({
+      status: 'error',
+      error: 'Xtream API 404: Not Found',
+    });
+    expect(onSettled).toHaveBeenLastCalledWith({
+      data: undefined,
+      error: 'Xtream API 404: Not Found',
+    });
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ status: 'loading', error: undefined });
+    await settle();
+    expect(result.current).toMatchObject({ status: 'ready', data: 'list', error: undefined });
+    expect(onSettled).toHaveBeenLastCalledWith({ data: 'list', error: undefined });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a thrown text', 'boom', 'boom'],
+    ['an error without a message', new Error(''), 'Error'],
+  ])('gives %s a message', async (_what, thrown, message) => {
+    const { result } = renderHook(() =>
+      useScreenData(() => {
+        throw thrown;
+      }),
+    );
+    await settle();
+    expect(result.current).toMatchObject({ status: 'error', error: message });
+  });
+
+  it('fails without a playlist with the catalogue message', async () => {
+    useAppStore.setState({ activePlaylist: undefined });
+    const load = vi.fn(async () => 'x');
+    const { result } = renderHook(() => useScreenData(load));
+    await settle();
+    expect(result.current).toMatchObject({ status: 'error', error: 'No active playlist' });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('on a playlist change keeps what is shown and lets only the newest load write', async () => {
+    const answers = new Map<Playlist['id'], ReturnType<typeof deferred<string>>>();
+    const load = (p: Playlist) => {
+      const d = deferred<string>();
+      answers.set(p.id, d);
+      return d.promise;
+    };
+    const { result } = renderHook(() => useScreenData(load));
+    await act(async () => answers.get(1)!.resolve('one'));
+    expect(result.current.data).toBe('one');
+
+    act(() => useAppStore.setState({ activePlaylist: playlist(2) }));
+    act(() => useAppStore.setState({ activePlaylist: playlist(3) }));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'one' });
+    expect(result.current.playlist).toMatchObject({ id: 3 });
+    await act(async () => answers.get(3)!.resolve('three'));
+    await act(async () => answers.get(2)!.resolve('two'));
+    expect(result.current.data).toBe('three');
+  });
+
+  it('does not load again for a refreshed copy of the same playlist', async () => {
+    const load = vi.fn(async () => 'x');
+    renderHook(() => useScreenData(load));
+    await settle();
+    act(() => useAppStore.setState({ activePlaylist: playlist(1, { label: 'renamed' }) }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => useAppStore.setState({ activePlaylist: playlist(1, { password: 'new' }) }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes nothing once the screen has closed', async () => {
+    const answer = deferred<string>();
+    const onSettled = vi.fn();
+    const { result, unmount } = renderHook(() =>
+      useScreenData(() => answer.promise, { onSettled }),
+    );
+    unmount();
+    await act(async () => answer.resolve('late'));
+    expect(result.current.status).toBe('loading');
+    expect(onSettled).not.toHaveBeenCalled();
+  });
+});
