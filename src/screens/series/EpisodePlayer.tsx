@@ -83,7 +83,10 @@ export function EpisodePlayer({ series, episodes, index, onIndex, onLeave }: Epi
         episode.id,
         episode.container ?? DEFAULT_CONTAINER,
       );
-      player_.load(url, start).then(() => (isCurrent() ? player_.play() : undefined), fail).catch(fail);
+      player_
+        .load(url, start)
+        .then(() => (isCurrent() ? player_.play() : undefined), fail)
+        .catch(fail);
     } catch (e) {
       fail(e);
     }

@@ -21,9 +21,7 @@ export const EpisodeTile = memo(function EpisodeTile({
       onEnterPress={() => onPlay(episode)}
     >
       {(focused) => (
-        <div
-          className={'series-episode series-episode--compact' + (focused ? ' is-focused' : '')}
-        >
+        <div className={'series-episode series-episode--compact' + (focused ? ' is-focused' : '')}>
           <span className="series-episode__num">{episodeNumText(episode.episodeNum)}</span>
           <EpisodeProgressBar playlistId={playlistId} episodeId={episode.id} />
         </div>

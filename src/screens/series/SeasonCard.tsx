@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useTranslate } from '../../i18n/translator';
 import { Focusable } from '../../ui/Focusable';
+import { LazyImage } from '../../ui/LazyImage';
 import type { Season } from './seriesInfo';
 
 export interface SeasonCardProps {
@@ -26,19 +27,11 @@ export const SeasonCard = memo(function SeasonCard({
     >
       {(focused) => (
         <div
-          className={
-            'season-card' + (active ? ' is-active' : '') + (focused ? ' is-focused' : '')
-          }
+          className={'season-card' + (active ? ' is-active' : '') + (focused ? ' is-focused' : '')}
         >
           <div className="season-card__poster">
             {season.cover ? (
-              <img
-                className="season-card__img"
-                src={season.cover}
-                alt=""
-                loading="lazy"
-                decoding="async"
-              />
+              <LazyImage className="season-card__img" src={season.cover} />
             ) : (
               <span className="season-card__fallback">{fallbackIcon}</span>
             )}

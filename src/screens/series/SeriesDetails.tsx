@@ -125,10 +125,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
           {pills.length ? (
             <div className="details__meta">
               {pills.map((p, i) => (
-                <span
-                  key={i}
-                  className={'details__meta-pill' + (p.accent ? ' is-accent' : '')}
-                >
+                <span key={i} className={'details__meta-pill' + (p.accent ? ' is-accent' : '')}>
                   {p.label}
                 </span>
               ))}
@@ -155,8 +152,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
           ) : null}
           {meta && meta.director ? (
             <div className="details__crew">
-              <span className="details__crew-label">{t('details.director')}</span>{' '}
-              {meta.director}
+              <span className="details__crew-label">{t('details.director')}</span> {meta.director}
             </div>
           ) : null}
           {data.loading ? <div className="details__loading">{t('app.loading')}</div> : null}
