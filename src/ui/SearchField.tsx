@@ -1,8 +1,9 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
+import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
 import { pauseFocusNavigation, resumeFocusNavigation } from './focusNavigation';
 import { useTimeout } from './timers';
 import './controls.css';
@@ -14,9 +15,6 @@ export interface SearchFieldProps {
   focusKey?: string;
   onSubmit?: () => void;
 }
-
-/** Tizen's on-screen keyboard sends this for Done. */
-const TIZEN_DONE = 65376;
 
 /**
  * A filter box a remote can type into: OK puts the caret in the input and pauses navigation;
@@ -35,9 +33,11 @@ export function SearchField({
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
 
+  // Made once: a new function would make the facility re-register the field.
+  const giveCaret = useCallback(() => input.current?.focus(), []);
   const { ref, focused } = useFocusable<object, HTMLDivElement>({
     focusKey,
-    onEnterPress: () => input.current?.focus(),
+    onEnterPress: giveCaret,
   });
 
   const startTyping = () => {
@@ -66,7 +66,7 @@ export function SearchField({
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const code = event.keyCode;
-    if (event.key === 'Enter' || code === 13 || code === TIZEN_DONE) end(event, true);
+    if (event.key === 'Enter' || code === KEY_OK || code === KEY_DONE) end(event, true);
     else if (event.key === 'ArrowDown') end(event, true);
     else if (event.key === 'ArrowUp') end(event, false);
   };

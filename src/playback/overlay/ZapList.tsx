@@ -1,6 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { Focusable } from '../../ui/Focusable';
+import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { useBackHandler } from '../../ui/backHandlers';
 import { LazyImage } from '../../ui/LazyImage';
@@ -26,17 +27,57 @@ function RowLogo({ src }: { src?: string }) {
   );
 }
 
+/** Rows drawn with the list; the rest of the capped rows follow right after. */
+const FIRST_ROWS = 24;
+
+interface ZapRowProps {
+  channel: ZapChannel;
+  playing: boolean;
+  onPick(channel: ZapChannel): void;
+}
+
+// Drawn again only when its own channel or mark changes, not when the list does.
+const ZapRow = memo(function ZapRow({ channel, playing, onPick }: ZapRowProps) {
+  return (
+    <Focusable
+      focusKey={zapRowKey(channel.id)}
+      className="zap-list__slot"
+      onEnterPress={() => onPick(channel)}
+    >
+      {(focused) => (
+        <div
+          className={'zap-row' + (playing ? ' is-playing' : '') + (focused ? ' is-focused' : '')}
+        >
+          <span className="zap-row__num" dir="ltr">
+            {channel.num}
+          </span>
+          <RowLogo src={channel.iconUrl} />
+          <span className="zap-row__name" dir="auto">
+            {channel.name}
+          </span>
+        </div>
+      )}
+    </Focusable>
+  );
+});
+
 export function ZapList({ title, channels, current, onPick, onClose }: ZapListProps) {
   useBackHandler(onClose);
   const shown = useMemo(() => channels.slice(0, ZAP_LIST_LIMIT), [channels]);
+  // The playing channel may lie beyond the rows offered: then the first row takes the focus.
+  const [target] = useState(() => {
+    const at = shown.findIndex((c) => c.id === current.id);
+    return { at: Math.max(0, at), key: shown.length ? zapRowKey(shown[Math.max(0, at)].id) : '' };
+  });
+  // The focused row and a screenful around it are among the rows drawn first.
+  const drawn = useDrawnInSteps(shown, Math.max(FIRST_ROWS, target.at + FIRST_ROWS));
+  const pickRef = useRef(onPick);
+  pickRef.current = onPick;
+  const pick = useCallback((channel: ZapChannel) => pickRef.current(channel), []);
 
   useEffect(() => {
-    // The playing channel may lie beyond the rows offered: then the first row takes the focus.
-    const target = shown.some((c) => c.id === current.id) ? current : shown[0];
-    if (target) setFocus(zapRowKey(target.id));
-    // Focus is set once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (target.key) setFocus(target.key);
+  }, [target]);
 
   return (
     <FocusBoundary focusKey="ZAP_LIST" className="zap-list">
@@ -44,34 +85,16 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
         {title}
       </h2>
       <div className="zap-list__items">
-        <>
-          {shown.map((channel) => (
-            <Focusable
+        <FocusList>
+          {drawn.map((channel) => (
+            <ZapRow
               key={channel.id}
-              focusKey={zapRowKey(channel.id)}
-              className="zap-list__slot"
-              onEnterPress={() => onPick(channel)}
-            >
-              {(focused) => (
-                <div
-                  className={
-                    'zap-row' +
-                    (channel.id === current.id ? ' is-playing' : '') +
-                    (focused ? ' is-focused' : '')
-                  }
-                >
-                  <span className="zap-row__num" dir="ltr">
-                    {channel.num}
-                  </span>
-                  <RowLogo src={channel.iconUrl} />
-                  <span className="zap-row__name" dir="auto">
-                    {channel.name}
-                  </span>
-                </div>
-              )}
-            </Focusable>
+              channel={channel}
+              playing={channel.id === current.id}
+              onPick={pick}
+            />
           ))}
-        </>
+        </FocusList>
       </div>
     </FocusBoundary>
   );
