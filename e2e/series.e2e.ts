@@ -1,13 +1,15 @@
 // The series screen against the demo provider: the details page, the episode player with
 // previous and next, watch progress under both kinds, and the way back.
+import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, harnessScreen } from './pages/app/build';
 import {
   APP_ORIGIN,
   Keys,
   PROVIDER_ORIGIN,
+  launchBrowser,
   openApp,
   pressKey,
   testControl,
@@ -69,7 +71,11 @@ async function seriesTv() {
   return {
     playlistId: playlist.id,
     storage(opts: { language?: 'en' | 'ar'; progress?: Seed[] }) {
-      const entries: Record<string, string> = { 'iptv:dev:device-id': DEVICE_ID };
+      // The test mode's keyboard hint is not what these tests look at.
+      const entries: Record<string, string> = {
+        'iptv:dev:device-id': DEVICE_ID,
+        'iptv:dev:hint-dismissed': '1',
+      };
       if (opts.progress) {
         const map: Record<string, { pos: number; dur: number; at: number }> = {};
         for (const e of opts.progress)
@@ -405,3 +411,53 @@ async function seekMedia(page: Page, seconds: number) {
     v.currentTime = s;
   }, seconds);
 }
+
+// Screenshots for review, when SERIES_SHOTS names a folder. The pictures come from the
+// provider's own origin, which this routed page may not reach: they are fetched for it.
+describe.skipIf(!process.env.SERIES_SHOTS)('screenshots', () => {
+  const shots = process.env.SERIES_SHOTS ?? '';
+  let own: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  afterAll(() => own?.close());
+
+  it.each(['en', 'ar'] as const)('details and player in %s', async (language) => {
+    own ??= await launchBrowser();
+    const tv = await seriesTv();
+    const at = Date.now();
+    const { page, close } = await openApp(own, {
+      url: APP_HARNESS_URL,
+      storage: tv.storage({
+        language,
+        progress: [
+          { kind: 'episode', id: 5003, pos: 150_000, dur: 300_000, at },
+          { kind: 'episode', id: 5004, pos: 60_000, dur: 300_000, at: at - 5000 },
+          { kind: 'episode', id: 5001, pos: 240_000, dur: 300_000, at: at - 9000 },
+        ],
+      }),
+      initScripts: [scaleMediaTime],
+      beforeGoto: async (p) => {
+        await routeTestPages(p, suite.dir);
+        await p.route(`${PROVIDER_ORIGIN}/img/**`, async (route) =>
+          route.fulfill({ response: await route.fetch() }),
+        );
+      },
+    });
+    try {
+      await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
+      await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 15_000 });
+      await openSeries(page, HARBOUR);
+      await expect.poll(() => focusedKey(page)).toMatch(/S1/);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(shots, `details-${language}.png`) });
+      await page.locator('.season-card').nth(1).click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(shots, `details-season-${language}.png`) });
+      await playFromMain(page);
+      await seekMedia(page, 150);
+      await wake(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(shots, `player-${language}.png`) });
+    } finally {
+      await close();
+    }
+  });
+});
