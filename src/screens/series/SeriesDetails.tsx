@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ArrowLeft, Clapperboard, Play, Star, Tv } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import Play from 'lucide-react/icons/play';
+import Star from 'lucide-react/icons/star';
+import MonitorPlay from 'lucide-react/icons/monitor-play';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { useTranslate } from '../../i18n/translator';
 import { formatTime } from '../../playback/overlay/formatTime';
@@ -9,6 +12,8 @@ import { useBackHandler } from '../../ui/backHandlers';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { setFocus } from '../../ui/focusNavigation';
+import { ContentKindIcon } from '../browse/contentKindIcon';
+import { MetaPill } from '../browse/MetaPill';
 import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
 import { episodeTag, type Episode, type Season } from './seriesInfo';
@@ -25,8 +30,8 @@ export interface SeriesDetailsProps {
   onBack(): void;
 }
 
-const posterIcon = <Tv size={120} />;
-const cardIcon = <Tv size={64} />;
+const posterIcon = <ContentKindIcon kind="series" size={120} strokeWidth={1.4} />;
+const cardIcon = <ContentKindIcon kind="series" size={64} strokeWidth={1.4} />;
 
 export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsProps) {
   const t = useTranslate();
@@ -125,9 +130,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
           {pills.length ? (
             <div className="details__meta">
               {pills.map((p, i) => (
-                <span key={i} className={'details__meta-pill' + (p.accent ? ' is-accent' : '')}>
-                  {p.label}
-                </span>
+                <MetaPill key={i} label={p.label} accent={p.accent} />
               ))}
             </div>
           ) : null}
@@ -174,7 +177,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                 variant="secondary"
                 onPress={() => setTrailerOpen(data.trailerId)}
               >
-                <Clapperboard size={28} />
+                <MonitorPlay size={28} />
                 <span className="details__btn-label">{t('trailer.button')}</span>
               </Button>
             ) : null}
