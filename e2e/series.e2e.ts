@@ -198,6 +198,41 @@ describe('details', () => {
     expect(await focusedKey(page)).toBe('Play S0 · E1');
   });
 
+  it.each(['en', 'ar'] as const)(
+    'arrows move from the main button to the seasons and the episodes and back (%s)',
+    async (language) => {
+      const { page } = await start({ language });
+      await openSeries(page, HARBOUR);
+      await expect
+        .poll(() => focusedKey(page))
+        .toBe(language === 'en' ? 'Play S0 · E1' : 'تشغيل S0 · E1');
+      const focusedCard = () =>
+        page.evaluate(() => {
+          const el = document.querySelector('[data-focused="true"]');
+          return el?.querySelector('.season-card__name, .series-episode__num')?.textContent;
+        });
+      const names = await cardNames(page);
+      await press(page, Keys.down);
+      const entered = names.indexOf(String(await focusedCard()));
+      expect(entered).toBeGreaterThanOrEqual(0);
+      // Along the row in reading order: Right in English, Left in Arabic.
+      const onward = language === 'en' ? Keys.right : Keys.left;
+      const backward = language === 'en' ? Keys.left : Keys.right;
+      await press(page, backward, entered);
+      expect(await focusedCard()).toBe(names[0]);
+      await press(page, onward);
+      expect(await focusedCard()).toBe(names[1]);
+      await press(page, Keys.ok);
+      await expect.poll(focusedCard).toBe('1');
+      await press(page, onward);
+      expect(await focusedCard()).toBe('2');
+      await press(page, Keys.up);
+      expect(names).toContain(await focusedCard());
+      await press(page, Keys.up);
+      expect(await page.locator('.details__actions [data-focused="true"]').count()).toBe(1);
+    },
+  );
+
   it('reads episodes given as a list as seasons 0, 1', async () => {
     const { page } = await start();
     await openSeries(page, 3003);

@@ -11,6 +11,7 @@ import { useFavoritesStore } from '../../state/favoritesStore';
 import { useBackHandler } from '../../ui/backHandlers';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusList } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { MetaPill } from '../browse/MetaPill';
@@ -23,6 +24,8 @@ import './seriesDetails.css';
 export const FIRST_EP_KEY = 'SERIES_FIRST_EP';
 export const TRAILER_KEY = 'SERIES_TRAILER';
 export const FAV_KEY = 'SERIES_FAV';
+/** Tiles to a row; the grid's width in the stylesheet holds exactly this many. */
+export const EPISODE_COLUMNS = 8;
 
 export interface SeriesDetailsProps {
   series: XtreamSeriesItem;
@@ -194,7 +197,11 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
           </div>
           {seasons.length ? (
             <>
-              <div className="series-seasons">
+              <FocusList
+                focusKey="SERIES_SEASONS"
+                className="series-seasons"
+                orientation="horizontal"
+              >
                 {seasons.map((s) => (
                   <SeasonCard
                     key={s.cardKey}
@@ -204,8 +211,12 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                     onChoose={chooseSeason}
                   />
                 ))}
-              </div>
-              <div className="series-episodes">
+              </FocusList>
+              <FocusList
+                focusKey="SERIES_EPISODES"
+                className="series-episodes"
+                columns={EPISODE_COLUMNS}
+              >
                 {selected
                   ? selected.episodes.map((ep) => (
                       <EpisodeTile
@@ -216,7 +227,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                       />
                     ))
                   : null}
-              </div>
+              </FocusList>
             </>
           ) : null}
         </div>
