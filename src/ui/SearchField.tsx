@@ -4,7 +4,7 @@ import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
 import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
-import { pauseFocusNavigation, resumeFocusNavigation } from './focusNavigation';
+import { pauseFocusNavigation, type FocusPause } from './focusNavigation';
 import { useTimeout } from './timers';
 import './controls.css';
 
@@ -28,7 +28,8 @@ export function SearchField({
   onSubmit,
 }: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
-  const typing = useRef(false);
+  // Held while the input has the caret (the typing flag).
+  const typing = useRef<FocusPause | null>(null);
   const pending = useRef<{ submit: boolean }>({ submit: false });
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
@@ -41,13 +42,12 @@ export function SearchField({
   });
 
   const startTyping = () => {
-    typing.current = true;
-    pauseFocusNavigation();
+    if (!typing.current) typing.current = pauseFocusNavigation();
   };
   const stopTyping = () => {
-    if (!typing.current) return;
-    typing.current = false;
-    resumeFocusNavigation();
+    const held = typing.current;
+    typing.current = null;
+    if (held) held.release();
   };
 
   // Deferred one tick, so the key that ends typing is not also taken as a navigation key.
@@ -74,10 +74,9 @@ export function SearchField({
   // A screen change during typing must not leave navigation paused.
   useEffect(
     () => () => {
-      if (typing.current) {
-        typing.current = false;
-        resumeFocusNavigation();
-      }
+      const held = typing.current;
+      typing.current = null;
+      if (held) held.release();
     },
     [],
   );

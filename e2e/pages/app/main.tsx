@@ -16,6 +16,7 @@ import type { OpenRequest, ScreenName } from '../../../src/state/types';
   setScreen: (name: ScreenName) => useAppStore.getState().setScreen(name),
   openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   screen: () => useAppStore.getState().screen,
+  openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   device: () => useAppStore.getState().device,
 };
 
