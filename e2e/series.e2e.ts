@@ -253,7 +253,7 @@ describe('details', () => {
       'Harbour Lights: a demo series.',
     );
     expect(await page.locator('.details__genre').allTextContents()).toEqual(['Drama', 'Mystery']);
-    expect(await page.locator('.details__poster-img').getAttribute('src')).toContain('/3001.svg');
+    expect(await page.locator('.details__poster-image').getAttribute('src')).toContain('/3001.svg');
   });
 
   it('takes a season cover from its episodes without a seasons entry', async () => {

@@ -1,6 +1,5 @@
 // The whole app, started as the production page starts it, with one handle more: the
-// browser tests open screens that no built screen leads to yet through `__app.setScreen`
-// or `__app.openItem`.
+// browser tests open screens that no built screen leads to yet through `__app.setScreen`.
 // Served through a route, the page does not count as a local one, so Chromium refuses its
 // requests to the demo provider on another loopback port: test provider calls on the real page.
 import '../../../src/theme/tokens.css';
@@ -14,7 +13,6 @@ import type { OpenRequest, ScreenName } from '../../../src/state/types';
 
 (window as unknown as { __app: unknown }).__app = {
   setScreen: (name: ScreenName) => useAppStore.getState().setScreen(name),
-  openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   screen: () => useAppStore.getState().screen,
   openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   device: () => useAppStore.getState().device,

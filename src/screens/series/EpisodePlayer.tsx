@@ -9,7 +9,6 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { createLatest } from '../../state/latest';
 import { episodeNumText, readText, type Episode } from './seriesInfo';
-import './seriesPlayer.css';
 
 /** Used when the provider gives an episode no container extension. */
 export const DEFAULT_CONTAINER = 'mp4';

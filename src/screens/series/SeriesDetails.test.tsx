@@ -206,7 +206,7 @@ describe('when there is no main button', () => {
     mount(Promise.reject(new Error('boom')));
     await loaded();
     expect(document.querySelector('.details__plot')).toHaveTextContent('List plot');
-    expect((document.querySelector('.details__poster-img') as HTMLImageElement).src).toMatch(
+    expect((document.querySelector('.details__poster-image') as HTMLImageElement).src).toMatch(
       /list\.png$/,
     );
     expect(document.querySelector('[class*="trailer"]')).toBeNull();

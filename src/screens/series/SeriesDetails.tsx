@@ -19,6 +19,7 @@ import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
 import { episodeTag, type Episode, type Season } from './seriesInfo';
 import { useSeriesDetailsData } from './useSeriesDetailsData';
+import '../browse/detailsPage.css';
 import './seriesDetails.css';
 
 export const FIRST_EP_KEY = 'SERIES_FIRST_EP';
@@ -33,7 +34,7 @@ export interface SeriesDetailsProps {
   onBack(): void;
 }
 
-const posterIcon = <ContentKindIcon kind="series" size={120} strokeWidth={1.4} />;
+const posterIcon = <ContentKindIcon kind="series" size={72} strokeWidth={1.4} />;
 const cardIcon = <ContentKindIcon kind="series" size={64} strokeWidth={1.4} />;
 
 export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsProps) {
@@ -104,24 +105,22 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
   if (episodes.length) pills.push({ label: t('details.episodes', { count: episodes.length }) });
 
   return (
-    <FocusBoundary focusKey="SERIES_DETAILS" className="screen details series-details">
+    <FocusBoundary focusKey="SERIES_DETAILS" className="screen details">
       {cover ? (
-        <div
-          className="details__backdrop"
-          aria-hidden="true"
-          style={{ backgroundImage: `url("${cssUrl(cover)}")` }}
-        />
+        <div className="details__backdrop" aria-hidden="true">
+          <img className="details__backdrop-image" src={cover} alt="" />
+        </div>
       ) : null}
-      <div className="screen-header details__header">
+      <div className="screen-header">
         <Button focusKey="SERIES_BACK" variant="ghost" onPress={onBack}>
-          <ArrowLeft size={28} />
-          <span className="details__btn-label">{t('app.back')}</span>
+          <ArrowLeft size={18} aria-hidden="true" />
+          <span>{t('app.back')}</span>
         </Button>
       </div>
       <div className="details__body">
         <div className="details__poster">
           {cover ? (
-            <img className="details__poster-img" src={cover} alt="" />
+            <img className="details__poster-image" src={cover} alt="" />
           ) : (
             <div className="details__poster-fallback">{posterIcon}</div>
           )}
@@ -152,16 +151,18 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
             </p>
           ) : null}
           {meta && meta.cast ? (
-            <div className="details__crew">
-              <span className="details__crew-label">{t('details.cast')}</span> {meta.cast}
-            </div>
+            <p className="details__crew">
+              <span className="details__crew-label">{t('details.cast')}</span>
+              {meta.cast}
+            </p>
           ) : null}
           {meta && meta.director ? (
-            <div className="details__crew">
-              <span className="details__crew-label">{t('details.director')}</span> {meta.director}
-            </div>
+            <p className="details__crew">
+              <span className="details__crew-label">{t('details.director')}</span>
+              {meta.director}
+            </p>
           ) : null}
-          {data.loading ? <div className="details__loading">{t('app.loading')}</div> : null}
+          {data.loading ? <p className="details__loading">{t('app.loading')}</p> : null}
           <div className="details__actions">
             {mainEpisode && mainLabel ? (
               <Button
@@ -170,8 +171,8 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                   if (mainEpisode) play(mainEpisode);
                 }}
               >
-                <Play size={28} fill="currentColor" />
-                <span className="details__btn-label">{mainLabel}</span>
+                <Play size={22} fill="currentColor" aria-hidden="true" />
+                <span>{mainLabel}</span>
               </Button>
             ) : null}
             {data.trailerId ? (
@@ -180,8 +181,8 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                 variant="secondary"
                 onPress={() => setTrailerOpen(data.trailerId)}
               >
-                <MonitorPlay size={28} />
-                <span className="details__btn-label">{t('trailer.button')}</span>
+                <MonitorPlay size={22} aria-hidden="true" />
+                <span>{t('trailer.button')}</span>
               </Button>
             ) : null}
             <Button
@@ -189,10 +190,8 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
               variant="secondary"
               onPress={() => useFavoritesStore.getState().toggle('series', series.series_id)}
             >
-              <Star size={28} fill={isFavorite ? 'currentColor' : 'none'} />
-              <span className="details__btn-label">
-                {t(isFavorite ? 'player.favorited' : 'player.favorite')}
-              </span>
+              <Star size={22} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+              <span>{t(isFavorite ? 'player.favorited' : 'player.favorite')}</span>
             </Button>
           </div>
           {seasons.length ? (
@@ -235,9 +234,4 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
       {trailerOpen ? <TrailerOverlay youtubeId={trailerOpen} onClose={closeTrailer} /> : null}
     </FocusBoundary>
   );
-}
-
-/** A provider address inside url("…"): quotes and backslashes must not end the value early. */
-function cssUrl(address: string): string {
-  return address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
 }
