@@ -159,7 +159,7 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
       );
     // Once unthrottled: the catalogue and the details come into memory.
     await openSeries();
-    await page.waitForSelector('.series-details .btn--primary', { timeout: 60_000 });
+    await page.waitForSelector('.details__actions .btn--primary', { timeout: 60_000 });
     await pressKey(page, 10009);
     await page.waitForFunction(() => (window as unknown as BenchWindow).__app.screen() === 'home');
 

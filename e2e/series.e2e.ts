@@ -106,7 +106,7 @@ async function openSeries(page: Page, id: number, returnTo = 'home') {
       }),
     [id, returnTo] as const,
   );
-  await page.waitForSelector('.series-details');
+  await page.waitForSelector('.screen.details');
 }
 
 /** The stored progress entry after writing what is pending. */
@@ -348,7 +348,7 @@ describe('episode player', () => {
       .toBe('watching_series');
 
     await press(page, Keys.back);
-    await page.waitForSelector('.series-details');
+    await page.waitForSelector('.screen.details');
     await expect.poll(() => focusedKey(page)).toMatch(/^Continue S1 · E2 from 02:30$/);
     expect(await page.locator('.season-card').first().getAttribute('class')).toContain('is-active');
     // Opened with a return screen: Back goes there.
@@ -390,7 +390,7 @@ describe('episode player', () => {
     await page.evaluate(() => document.querySelector('video')!.pause());
     expect(await subtitle(page)).toBe('S1 · E2 · Harbour Lights – S1E2');
     await press(page, Keys.back);
-    await page.waitForSelector('.series-details');
+    await page.waitForSelector('.screen.details');
     expect(await progressOf(page, tv, 'series', HARBOUR)).toEqual(before);
   });
 
@@ -426,6 +426,32 @@ describe('episode player', () => {
     await wake(page);
     expect(await page.locator('.lucide-skip-forward').count()).toBe(0);
     expect(await page.locator('.lucide-skip-back').count()).toBe(1);
+  });
+});
+
+describe('grid', () => {
+  it('the series just played heads continue watching; Back leaves the details for its card', async () => {
+    const { page, tv } = await start({
+      progress: [{ kind: 'series', id: 3002, pos: 100_000, dur: 300_000, at: Date.now() - 60_000 }],
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __app: { setScreen(n: string): void } }).__app.setScreen('series'),
+    );
+    await expect.poll(() => focusedKey(page), { timeout: 15_000 }).toBe('Harbour Lights');
+    await page.locator('.vod__card', { hasText: 'Small Town Secrets' }).click();
+    await page.waitForSelector('.details__actions .btn--primary');
+    await playFromMain(page);
+    await seekMedia(page, 60);
+    await expect.poll(() => progressOf(page, tv, 'series', 3003)).toBeDefined();
+    await press(page, Keys.back);
+    await page.waitForSelector('.details__actions .btn--primary');
+    await press(page, Keys.back);
+    await page.waitForSelector('.vod__cards');
+    await expect.poll(() => focusedKey(page)).toBe('Small Town Secrets');
+    await page.locator('.cat-row', { hasText: 'Continue watching' }).click();
+    await expect
+      .poll(() => page.locator('.vod__card-title').allTextContents())
+      .toEqual(['Small Town Secrets', 'The Archive']);
   });
 });
 
