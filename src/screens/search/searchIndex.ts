@@ -37,11 +37,16 @@ export const EMPTY_SEARCH_INDEX: SearchIndex = { live: [], vod: [], series: [] }
 
 // A provider may leave a name out or send a number; one such item must not empty the whole
 // search, so it folds to the empty text (a number to its digits) and only it stays unfound.
-function keyOf(item: unknown): string {
+/** A record's name as text to show: a number as its digits, anything else that is no text as ''. */
+export function nameOf(item: unknown): string {
   const name = item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined;
-  if (typeof name === 'string') return normalizeSearchText(name);
-  if (typeof name === 'number') return normalizeSearchText(String(name));
-  return '';
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' ? String(name) : '';
+}
+
+function keyOf(item: unknown): string {
+  const name = nameOf(item);
+  return name && normalizeSearchText(name);
 }
 
 // An answer that is not a list counts as a failed request of its own kind only.
