@@ -164,7 +164,8 @@ describe('live TV over a real player', () => {
     await pressKey(page, Keys.ok);
     await page.waitForSelector('.zap-list');
     expect(await hidden(page)).toBe(true);
-    expect(await page.$$eval('.zap-row', (rows) => rows.length)).toBe(500);
+    // The first screenful comes first; the rest of the capped rows right after.
+    await expect.poll(() => page.$$eval('.zap-row', (rows) => rows.length)).toBe(500);
     await expect
       .poll(() => page.$eval('.zap-row.is-playing', (el) => el.classList.contains('is-focused')))
       .toBe(true);

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import {
   FocusContext,
   useFocusable,
@@ -27,10 +27,16 @@ export function FocusBoundary({
   saveLastFocusedChild = false,
   trackChildren = false,
 }: FocusBoundaryProps) {
+  // A new array each render would make the facility update the region and drop its layout.
+  const directionList = directions ? directions.join(' ') : '';
+  const stableDirections = useMemo(
+    () => (directionList ? (directionList.split(' ') as Direction[]) : undefined),
+    [directionList],
+  );
   const { ref, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
     focusKey,
     isFocusBoundary: true,
-    focusBoundaryDirections: directions,
+    focusBoundaryDirections: stableDirections,
     saveLastFocusedChild,
     trackChildren,
   });

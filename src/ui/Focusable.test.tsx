@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SpatialNavigation } from '@noriginmedia/norigin-spatial-navigation';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
@@ -179,5 +180,47 @@ describe('nested Focusables', () => {
     await waitFor(() => expect(currentFocusKey()).toBe('CARD_2'));
     expect(cardPress).toHaveBeenCalledTimes(1);
     expect(rowPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('registration across renders', () => {
+  type Registered = { layoutUpdatedAt: number; onArrowPress(direction: string): boolean };
+  const registered = (key: string): Registered =>
+    (SpatialNavigation as unknown as { focusableComponents: Record<string, Registered> })
+      .focusableComponents[key];
+
+  it('a row drawn again with new handlers keeps its registration and layout, and calls the newest', async () => {
+    const calls: string[] = [];
+    const row = (n: number) => (
+      <Focusable
+        focusKey="ROW"
+        onEnterPress={() => calls.push(`enter ${n}`)}
+        onFocus={() => calls.push(`focus ${n}`)}
+        onArrowPress={() => (calls.push(`arrow ${n}`), true)}
+      >
+        <span>row</span>
+      </Focusable>
+    );
+    const view = render(row(1));
+    await waitFor(() => expect(registered('ROW').layoutUpdatedAt).toBeGreaterThan(0));
+    const measuredAt = registered('ROW').layoutUpdatedAt;
+    const add = vi.spyOn(SpatialNavigation, 'addFocusable');
+    const update = vi.spyOn(SpatialNavigation, 'updateFocusable');
+    const remove = vi.spyOn(SpatialNavigation, 'removeFocusable');
+
+    view.rerender(row(2));
+    view.rerender(row(3));
+    expect(add).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    expect(registered('ROW').layoutUpdatedAt).toBe(measuredAt);
+
+    act(() => setFocus('ROW'));
+    await waitFor(() => expect(calls).toEqual(['focus 3']));
+    press(13);
+    await waitFor(() => expect(calls).toEqual(['focus 3', 'enter 3']));
+    // Another key within the throttle would be dropped: ask the registered handler itself.
+    expect(registered('ROW').onArrowPress('down')).toBe(true);
+    expect(calls).toEqual(['focus 3', 'enter 3', 'arrow 3']);
   });
 });

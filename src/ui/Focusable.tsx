@@ -1,4 +1,11 @@
-import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FocusContext,
   useFocusable,
@@ -45,14 +52,30 @@ export function Focusable({
   saveLastFocusedChild = false,
   disabled = false,
 }: FocusableProps) {
-  // Handlers read through refs: the facility keeps the ones given at registration.
+  // The facility re-registers an element (and drops its measured layout) whenever the
+  // functions handed to it change, so they are made once and read the newest props here.
   const latest = useRef({ onEnterPress, onFocus, onArrowPress, disabled });
   latest.current = { onEnterPress, onFocus, onArrowPress, disabled };
+  // The facility's ref object, once known (it is the same object on every render).
+  const wrapper = useRef<RefObject<HTMLDivElement> | null>(null);
 
-  const arrow: ArrowPressHandler = (direction) => {
+  const enter = useCallback(() => {
+    if (!latest.current.disabled) latest.current.onEnterPress?.();
+  }, []);
+  const arrow = useCallback<ArrowPressHandler>((direction) => {
     const handler = latest.current.onArrowPress;
     return handler ? handler(direction) !== false : true;
-  };
+  }, []);
+  const focus = useCallback(
+    (layout: FocusableComponentLayout, _props: object, details: FocusDetails) => {
+      if (!(details && details.mouse)) {
+        const el = (layout && layout.node) || (wrapper.current && wrapper.current.current);
+        if (el) keepInView(el);
+      }
+      latest.current.onFocus?.();
+    },
+    [],
+  );
 
   const {
     ref,
@@ -64,18 +87,11 @@ export function Focusable({
     trackChildren,
     saveLastFocusedChild,
     focusable: !disabled,
-    onEnterPress: () => {
-      if (!latest.current.disabled) latest.current.onEnterPress?.();
-    },
+    onEnterPress: enter,
     onArrowPress: arrow,
-    onFocus: (layout: FocusableComponentLayout, _props: object, details: FocusDetails) => {
-      if (!(details && details.mouse)) {
-        const node = (layout && layout.node) || ref.current;
-        if (node) keepInView(node);
-      }
-      latest.current.onFocus?.();
-    },
+    onFocus: focus,
   });
+  wrapper.current = ref;
 
   // Only the content counts: an event aimed at the wrapper element itself is ignored. The
   // innermost Focusable takes the event, so a row never steals it from its own card.

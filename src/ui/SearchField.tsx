@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
@@ -35,9 +35,11 @@ export function SearchField({
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
 
+  // Made once: a new function would make the facility re-register the field.
+  const giveCaret = useCallback(() => input.current?.focus(), []);
   const { ref, focused } = useFocusable<object, HTMLDivElement>({
     focusKey,
-    onEnterPress: () => input.current?.focus(),
+    onEnterPress: giveCaret,
   });
 
   const startTyping = () => {

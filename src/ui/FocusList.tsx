@@ -1,0 +1,151 @@
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  FocusContext,
+  useFocusable,
+  type Direction,
+  type FocusableComponent,
+} from '@noriginmedia/norigin-spatial-navigation';
+
+export type FocusListOrientation = 'vertical' | 'horizontal';
+
+export interface FocusListProps {
+  focusKey?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** A column ("vertical", the default) or a row ("horizontal"); ignored for a grid. */
+  orientation?: FocusListOrientation;
+  /** A grid filled row by row in reading order, this many cards to a row. */
+  columns?: number;
+  saveLastFocusedChild?: boolean;
+  trackChildren?: boolean;
+  children?: ReactNode;
+}
+
+interface Shape {
+  orientation: FocusListOrientation;
+  columns: number;
+}
+
+/**
+ * The sibling that an arrow reaches in a regular list, by order alone: the items are the
+ * element children of one element, in reading order, so no item needs measuring. Null leaves
+ * the list (the facility then moves from the list as a whole, by geometry). `rtl` is the
+ * list's own direction: Left and Right keep their screen meaning in both directions.
+ */
+export function nextInOrder(
+  direction: Direction,
+  current: FocusableComponent,
+  siblings: readonly FocusableComponent[],
+  shape: Shape,
+  rtl: boolean,
+): FocusableComponent | null {
+  const el = current.node;
+  const items = el && el.parentElement ? el.parentElement.children : null;
+  if (!items) return null;
+  const index = Array.prototype.indexOf.call(items, el) as number;
+  if (index < 0) return null;
+  const byNode = new Map<Element, FocusableComponent>();
+  for (const sibling of siblings) if (sibling.node) byNode.set(sibling.node, sibling);
+
+  const horizontal = direction === 'left' || direction === 'right';
+  const forwardOnScreen = direction === 'down' || direction === (rtl ? 'left' : 'right');
+  const sign = forwardOnScreen ? 1 : -1;
+  const columns = Math.max(1, Math.floor(shape.columns));
+  const grid = shape.columns > 0;
+  if (!grid && horizontal !== (shape.orientation === 'horizontal')) return null;
+
+  const step = grid && !horizontal ? columns * sign : sign;
+  const row = (i: number) => Math.floor(i / columns);
+  const inRange = (i: number) =>
+    i >= 0 && i < items.length && (!grid || !horizontal || row(i) === row(index));
+
+  let at = index + step;
+  // Down from a card above the short last row lands on that row's last card.
+  if (grid && step > 0 && !horizontal && at >= items.length && row(index) < row(items.length - 1))
+    at = items.length - 1;
+  for (; inRange(at); at += step) {
+    const found = byNode.get(items[at]);
+    if (found) return found;
+  }
+  return null;
+}
+
+function isRtl(el: Element | null): boolean {
+  if (!el) return false;
+  // Runtimes without inherited computed styles (test DOMs) answer with an empty text.
+  const computed = getComputedStyle(el).direction;
+  if (computed) return computed === 'rtl';
+  const marked = el.closest('[dir]');
+  return !!marked && marked.getAttribute('dir') === 'rtl';
+}
+
+/**
+ * A focus container for a regular column, row or grid. The facility neither measures its
+ * children on a key press nor compares their geometry: the next child is taken by order (or
+ * by grid arithmetic), so a press costs the same on 500 rows as on 50. Entering the list
+ * still lands on its saved child, or on the child nearest the top left, as anywhere else.
+ * Children are `Focusable`s whose wrappers are the element children of one element.
+ */
+export function FocusList({
+  focusKey,
+  className,
+  style,
+  orientation = 'vertical',
+  columns = 0,
+  saveLastFocusedChild = false,
+  trackChildren = false,
+  children,
+}: FocusListProps) {
+  const shape = useRef<Shape>({ orientation, columns });
+  shape.current = { orientation, columns };
+
+  // Made once: a new resolver would make the facility update the list and drop its layout.
+  const resolve = useCallback(
+    (direction: Direction, key: string, siblings: FocusableComponent[]) => {
+      let current: FocusableComponent | undefined;
+      for (const sibling of siblings) if (sibling.focusKey === key) current = sibling;
+      if (!current) return null;
+      const horizontal = direction === 'left' || direction === 'right';
+      const rtl = horizontal && isRtl(current.node ? current.node.parentElement : null);
+      return nextInOrder(direction, current, siblings, shape.current, rtl);
+    },
+    [],
+  );
+
+  const { ref, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
+    focusKey,
+    saveLastFocusedChild,
+    trackChildren,
+    measureChildrenLayout: false,
+    nextFocusResolver: resolve,
+  });
+
+  return (
+    <FocusContext.Provider value={resolvedKey}>
+      <div ref={ref} className={className} style={style}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/**
+ * The first `firstCount` items at once, the rest right after the first drawing, in a
+ * transition React may interrupt: a long list shows its first screenful without waiting
+ * for the rows below it.
+ */
+export function useDrawnInSteps<T>(items: readonly T[], firstCount: number): readonly T[] {
+  const [all, setAll] = useState(items.length <= firstCount);
+  useEffect(() => {
+    if (!all) startTransition(() => setAll(true));
+  }, [all]);
+  return all || items.length <= firstCount ? items : items.slice(0, firstCount);
+}
