@@ -1,0 +1,30 @@
+import type { ComponentType, ReactNode } from 'react';
+import { FocusList } from '../../ui/FocusList';
+import { SEARCH_ROW_LIMIT } from './searchIndex';
+
+export interface SearchRowProps {
+  focusKey: string;
+  title: string;
+  Icon: ComponentType;
+  count: number;
+  children?: ReactNode;
+}
+
+/** One kind's results: a heading with the count ("40+" once the row is full), then the cards. */
+export function SearchRow({ focusKey, title, Icon, count, children }: SearchRowProps) {
+  if (count === 0) return null;
+  return (
+    <section className="search__row">
+      <h2 className="search__row-title">
+        <Icon />
+        <span className="search__row-name">{title}</span>
+        <span className="search__row-count">
+          {count >= SEARCH_ROW_LIMIT ? `${SEARCH_ROW_LIMIT}+` : count}
+        </span>
+      </h2>
+      <FocusList focusKey={focusKey} className="search__row-items" orientation="horizontal">
+        {children}
+      </FocusList>
+    </section>
+  );
+}
