@@ -188,7 +188,7 @@ describe('focus', () => {
     expect(await focused(page)).toBe('SEARCH_INPUT');
   });
 
-  it('follows the mouse: hover focuses a card, a click opens it', async () => {
+  it('follows the mouse: hovering a card focuses it', async () => {
     const page = await searchScreen();
     await typeQuery(page, 'night');
     await page.clock.runFor(220);
