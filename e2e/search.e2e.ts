@@ -111,7 +111,7 @@ describe('typing a query', () => {
     await typeQuery(page, query);
     await page.clock.runFor(220);
     await expect.poll(() => rowCounts(page)).toEqual(counts);
-    expect(await page.locator('.search-card').count()).toBe(cards);
+    await expect.poll(() => page.locator('.search-card').count()).toBe(cards);
   });
 
   it('hides only the row of a list that failed', async () => {

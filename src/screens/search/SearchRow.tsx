@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import { FocusList } from '../../ui/FocusList';
+import { Children, type ComponentType, type ReactNode } from 'react';
+import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { SEARCH_ROW_LIMIT } from './searchIndex';
 
 export interface SearchRowProps {
@@ -10,8 +10,12 @@ export interface SearchRowProps {
   children?: ReactNode;
 }
 
+/** Cards drawn with the row; the rest, out of sight at first, follow right after. */
+const FIRST_CARDS = 11;
+
 /** One kind's results: a heading with the count ("40+" once the row is full), then the cards. */
 export function SearchRow({ focusKey, title, Icon, count, children }: SearchRowProps) {
+  const cards = useDrawnInSteps(Children.toArray(children), FIRST_CARDS);
   if (count === 0) return null;
   return (
     <section className="search__row">
@@ -23,7 +27,7 @@ export function SearchRow({ focusKey, title, Icon, count, children }: SearchRowP
         </span>
       </h2>
       <FocusList focusKey={focusKey} className="search__row-items" orientation="horizontal">
-        {children}
+        {cards}
       </FocusList>
     </section>
   );

@@ -47,6 +47,14 @@ const PosterFallback = {
   series: () => <ContentKindIcon kind="series" size={40} strokeWidth={1.4} />,
 };
 
+const generations = new WeakMap<SearchResults, number>();
+let lastGeneration = 0;
+function resultsGeneration(results: SearchResults): number {
+  let n = generations.get(results);
+  if (n === undefined) generations.set(results, (n = ++lastGeneration));
+  return n;
+}
+
 /** One search over the active playlist's channels, movies and series at once. */
 export function SearchScreen() {
   const t = useTranslate();
@@ -120,7 +128,8 @@ export function SearchScreen() {
             <p className="search__state-text">{t('search.no_results', { query })}</p>
           </div>
         ) : (
-          <ResultRows results={results} open={open} />
+          // New results are new rows, so each draws its first screenful first.
+          <ResultRows key={resultsGeneration(results)} results={results} open={open} />
         )}
       </div>
     </FocusBoundary>
