@@ -7,7 +7,7 @@ import Server from 'lucide-react/icons/server';
 import Tag from 'lucide-react/icons/tag';
 import User from 'lucide-react/icons/user';
 import { textDirection, useTranslate } from '../i18n/translator';
-import { pauseFocusNavigation, resumeFocusNavigation } from '../ui/focusNavigation';
+import { pauseFocusNavigation } from '../ui/focusNavigation';
 import { useDesktopLoginData } from './useDesktopLoginData';
 import './desktopLogin.css';
 
@@ -48,9 +48,9 @@ export function DesktopLoginScreen() {
 
   // A keyboard and a mouse drive this form: remote-style navigation would take Tab and arrows.
   useEffect(() => {
-    pauseFocusNavigation();
+    const paused = pauseFocusNavigation();
     server.current?.focus();
-    return () => resumeFocusNavigation();
+    return () => paused.release();
   }, []);
 
   return (

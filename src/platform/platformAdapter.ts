@@ -1,6 +1,7 @@
 import { desktopBridge, androidBridge, pageGlobals } from './bridges';
 import { identityFor } from './identity';
 import { platformKind, type PlatformKind } from './kind';
+import { tizenRemoteKeys } from './remoteKeys';
 
 export interface PlatformAdapter {
   kind: PlatformKind;
@@ -12,32 +13,7 @@ export interface PlatformAdapter {
   exitApp(): void;
 }
 
-export const tizenRemoteKeys: readonly string[] = [
-  'MediaPlayPause',
-  'MediaPlay',
-  'MediaPause',
-  'MediaStop',
-  'MediaRewind',
-  'MediaFastForward',
-  'MediaTrackPrevious',
-  'MediaTrackNext',
-  'ChannelUp',
-  'ChannelDown',
-  'ColorF0Red',
-  'ColorF1Green',
-  'ColorF2Yellow',
-  'ColorF3Blue',
-  '0',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-];
+export { tizenRemoteKeys };
 
 const FALLBACK_VERSION = '0.0.0';
 

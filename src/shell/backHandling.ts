@@ -1,7 +1,8 @@
 import { useAppStore } from '../state/appStore';
 import { hideShellKeyboard } from '../platform/bridges';
 import { platformAdapter } from '../platform/platformAdapter';
-import { backKeyCodes, runNewestBackHandler } from '../ui/backHandlers';
+import { backKeyCodes, KEY_BACKSPACE } from '../platform/remoteKeys';
+import { runNewestBackHandler } from '../ui/backHandlers';
 
 export { backKeyCodes };
 
@@ -42,7 +43,7 @@ export function backKeyListener(event: KeyboardEvent): void {
   const target = event.target as Element | null;
   if (isTextInput(target)) {
     // In a field Backspace edits; the other Back keys only leave the field.
-    if (code === 8) return;
+    if (code === KEY_BACKSPACE) return;
     event.preventDefault();
     (target as HTMLElement).blur();
     return;

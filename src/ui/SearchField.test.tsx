@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isFocusNavigationPaused, setFocus } from './focusNavigation';
+import { isFocusNavigationPaused, pauseFocusNavigation, setFocus } from './focusNavigation';
 import { freshFocusNavigation } from './focusTestUtils';
 import { SearchField } from './SearchField';
 import { TextField } from './TextField';
@@ -60,6 +60,16 @@ describe('SearchField', () => {
     expect(isFocusNavigationPaused()).toBe(false);
     expect(hideKeyboard).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledTimes(submits ? 1 : 0);
+  });
+
+  it("ending typing releases only the field's own pause, not one another holder took meanwhile", async () => {
+    render(<Search />);
+    await startTyping();
+    const overlay = pauseFocusNavigation();
+    act(() => input().blur());
+    expect(isFocusNavigationPaused()).toBe(true);
+    overlay.release();
+    expect(isFocusNavigationPaused()).toBe(false);
   });
 
   it('leaves other keys to the input, and losing the caret otherwise resumes without submit', async () => {

@@ -3,7 +3,8 @@ import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
-import { pauseFocusNavigation, resumeFocusNavigation } from './focusNavigation';
+import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
+import { pauseFocusNavigation, type FocusPause } from './focusNavigation';
 import { useTimeout } from './timers';
 import './controls.css';
 
@@ -14,9 +15,6 @@ export interface SearchFieldProps {
   focusKey?: string;
   onSubmit?: () => void;
 }
-
-/** Tizen's on-screen keyboard sends this for Done. */
-const TIZEN_DONE = 65376;
 
 /**
  * A filter box a remote can type into: OK puts the caret in the input and pauses navigation;
@@ -30,7 +28,8 @@ export function SearchField({
   onSubmit,
 }: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
-  const typing = useRef(false);
+  // Held while the input has the caret (the typing flag).
+  const typing = useRef<FocusPause | null>(null);
   const pending = useRef<{ submit: boolean }>({ submit: false });
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
@@ -43,13 +42,12 @@ export function SearchField({
   });
 
   const startTyping = () => {
-    typing.current = true;
-    pauseFocusNavigation();
+    if (!typing.current) typing.current = pauseFocusNavigation();
   };
   const stopTyping = () => {
-    if (!typing.current) return;
-    typing.current = false;
-    resumeFocusNavigation();
+    const held = typing.current;
+    typing.current = null;
+    if (held) held.release();
   };
 
   // Deferred one tick, so the key that ends typing is not also taken as a navigation key.
@@ -68,7 +66,7 @@ export function SearchField({
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const code = event.keyCode;
-    if (event.key === 'Enter' || code === 13 || code === TIZEN_DONE) end(event, true);
+    if (event.key === 'Enter' || code === KEY_OK || code === KEY_DONE) end(event, true);
     else if (event.key === 'ArrowDown') end(event, true);
     else if (event.key === 'ArrowUp') end(event, false);
   };
@@ -76,10 +74,9 @@ export function SearchField({
   // A screen change during typing must not leave navigation paused.
   useEffect(
     () => () => {
-      if (typing.current) {
-        typing.current = false;
-        resumeFocusNavigation();
-      }
+      const held = typing.current;
+      typing.current = null;
+      if (held) held.release();
     },
     [],
   );

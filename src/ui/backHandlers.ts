@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+import { backKeyCodes } from '../platform/remoteKeys';
 
-/** Key codes that mean Back: Tizen, webOS, Escape and Backspace. */
-export const backKeyCodes: ReadonlySet<number> = new Set([10009, 461, 27, 8]);
+export { backKeyCodes };
 
 interface HandlerCell {
   handler: () => void;

@@ -74,6 +74,7 @@ class TvLayoutAdapter extends GetBoundingClientRectAdapter {
  * focus request for a key not drawn yet stays pending until an element with that key mounts.
  */
 export function initFocusNavigation(): void {
+  holders.clear();
   init({
     throttle: FOCUS_THROTTLE_MS,
     throttleKeypresses: true,
@@ -93,10 +94,27 @@ export function setFocus(focusKey: string): void {
   void setNavigationFocus(focusKey);
 }
 
-export function pauseFocusNavigation(): void {
-  pause();
+/** One holder's pause of focus navigation; only this handle ends it. */
+export interface FocusPause {
+  /** Ends this pause; navigation resumes once no other pause is held. Twice does nothing. */
+  release(): void;
 }
 
-export function resumeFocusNavigation(): void {
-  resume();
+const holders = new Set<FocusPause>();
+
+/**
+ * Pauses focus navigation (the facility ignores every key) until the handle is released.
+ * Pauses of several holders (a search field being typed into over a login form, an overlay)
+ * stack: none of them can end another's.
+ */
+export function pauseFocusNavigation(): FocusPause {
+  const handle: FocusPause = {
+    release() {
+      if (!holders.delete(handle)) return;
+      if (holders.size === 0) resume();
+    },
+  };
+  holders.add(handle);
+  pause();
+  return handle;
 }

@@ -11,7 +11,15 @@ import {
   Star,
 } from 'lucide-react';
 import { Button } from '../../ui/Button';
-import { useBackHandler, backKeyCodes } from '../../ui/backHandlers';
+import { useBackHandler } from '../../ui/backHandlers';
+import {
+  backKeyCodes,
+  KEY_LEFT,
+  KEY_OK,
+  KEY_RIGHT,
+  mediaAction,
+  zapStep,
+} from '../../platform/remoteKeys';
 import { setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
 import { useTranslate } from '../../i18n/translator';
@@ -21,7 +29,7 @@ import { desktopBridge } from '../../platform/bridges';
 import type { AspectMode } from '../../state/types';
 import { isFiniteDuration, type PlayerBackend, type PlayerState } from '../playerBackend';
 import { SeekBar, SEEK_FOCUS_KEY, type SeekBarHandle } from './SeekBar';
-import { consumeKey, KEY_LEFT, KEY_OK, KEY_RIGHT, mediaAction, zapStep } from './playerKeys';
+import { consumeKey } from './playerKeys';
 import './PlayerOverlay.css';
 
 export const AUTO_HIDE_MS = 5000;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useBackHandler } from '../../ui/backHandlers';
 import { siteBaseUrl } from '../../platform/siteAddress';
 import { useTranslate } from '../../i18n/translator';
+import { isArrowKey, KEY_OK, KEY_PAUSE, KEY_PLAY, KEY_PLAY_PAUSE } from '../../platform/remoteKeys';
 import { consumeKey } from './playerKeys';
 import './TrailerOverlay.css';
 
@@ -11,7 +12,7 @@ export interface TrailerOverlayProps {
 }
 
 // OK and the play/pause-type keys all toggle: the trailer page knows whether it plays, we do not.
-const toggleCodes = [13, 415, 19, 10252];
+const toggleCodes = [KEY_OK, KEY_PLAY, KEY_PAUSE, KEY_PLAY_PAUSE];
 
 export function trailerPageUrl(youtubeId: string, base: string = siteBaseUrl): string {
   return `${base}/yt.html?v=${encodeURIComponent(youtubeId)}`;
@@ -28,7 +29,7 @@ export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
         consumeKey(e);
         const win = frame.current && frame.current.contentWindow;
         if (win) win.postMessage({ cmd: 'toggle' }, '*');
-      } else if (e.keyCode >= 37 && e.keyCode <= 40) {
+      } else if (isArrowKey(e.keyCode)) {
         // The details page behind must not move its focus.
         consumeKey(e);
       }

@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isFocusNavigationPaused, pauseFocusNavigation } from './focusNavigation';
+import { freshFocusNavigation } from './focusTestUtils';
+
+afterEach(() => freshFocusNavigation());
+
+describe('pauseFocusNavigation', () => {
+  it('two holders cannot release each other: navigation resumes when the last one releases', () => {
+    freshFocusNavigation();
+    const login = pauseFocusNavigation();
+    const search = pauseFocusNavigation();
+    expect(isFocusNavigationPaused()).toBe(true);
+
+    search.release();
+    search.release();
+    expect(isFocusNavigationPaused()).toBe(true);
+
+    const again = pauseFocusNavigation();
+    login.release();
+    expect(isFocusNavigationPaused()).toBe(true);
+    again.release();
+    expect(isFocusNavigationPaused()).toBe(false);
+    login.release();
+    expect(isFocusNavigationPaused()).toBe(false);
+  });
+});
