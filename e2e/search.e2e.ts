@@ -188,6 +188,30 @@ describe('focus', () => {
     expect(await focused(page)).toBe('SEARCH_INPUT');
   });
 
+  it('in Arabic, a row starts at the right and Left scrolls it to keep the focused card in view', async () => {
+    const page = await searchScreen({ language: 'ar' });
+    await typeQuery(page, 'ال');
+    await page.clock.runFor(220);
+    await expect.poll(() => rowTitles(page)).toEqual(['الأفلام', 'المسلسلات', 'البث المباشر']);
+    await page.locator('.search-field__input').press('Enter');
+    await page.clock.runFor(100);
+    const box = () =>
+      page.evaluate(() => {
+        const r = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+    expect((await box()).right).toBeGreaterThan(1700);
+    await key(page, Keys.down);
+    await key(page, Keys.down);
+    const channels = await cardNames(page, 2);
+    expect(await focused(page)).toBe(`card:${channels[0]}`);
+    for (let i = 1; i < 12; i++) await key(page, Keys.left);
+    expect(await focused(page)).toBe(`card:${channels[11]}`);
+    const { left, right } = await box();
+    expect(left).toBeGreaterThanOrEqual(80);
+    expect(right).toBeLessThanOrEqual(1840);
+  });
+
   it('follows the mouse: hovering a card focuses it', async () => {
     const page = await searchScreen();
     await typeQuery(page, 'night');

@@ -135,6 +135,8 @@ export const FavoritesGrid = memo(function FavoritesGrid({
       focusKey={`FAV_GRID_${kind.toUpperCase()}`}
       className="vod__grid favorites__grid"
       columns={FAVORITES_COLUMNS}
+      preferredChildFocusKey={items.length ? items[0].focusKey : undefined}
+      saveLastFocusedChild
     >
       {items.map((item, i) => (
         <PosterCard

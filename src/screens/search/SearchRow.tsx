@@ -7,6 +7,8 @@ export interface SearchRowProps {
   title: string;
   Icon: ComponentType;
   count: number;
+  /** The card focus enters the row on, the first one, at the row's start in either direction. */
+  firstKey?: string;
   children?: ReactNode;
 }
 
@@ -14,7 +16,7 @@ export interface SearchRowProps {
 const FIRST_CARDS = 11;
 
 /** One kind's results: a heading with the count ("40+" once the row is full), then the cards. */
-export function SearchRow({ focusKey, title, Icon, count, children }: SearchRowProps) {
+export function SearchRow({ focusKey, title, Icon, count, firstKey, children }: SearchRowProps) {
   const cards = useDrawnInSteps(Children.toArray(children), FIRST_CARDS);
   if (count === 0) return null;
   return (
@@ -26,7 +28,13 @@ export function SearchRow({ focusKey, title, Icon, count, children }: SearchRowP
           {count >= SEARCH_ROW_LIMIT ? `${SEARCH_ROW_LIMIT}+` : count}
         </span>
       </h2>
-      <FocusList focusKey={focusKey} className="search__row-items" orientation="horizontal">
+      <FocusList
+        focusKey={focusKey}
+        className="search__row-items"
+        orientation="horizontal"
+        preferredChildFocusKey={firstKey}
+        saveLastFocusedChild
+      >
         {cards}
       </FocusList>
     </section>

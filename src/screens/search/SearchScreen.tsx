@@ -150,6 +150,7 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.movies')}
         Icon={RowIcon.vod}
         count={results.vod.length}
+        firstKey={results.vod.length ? vodCardKey(results.vod[0].stream_id) : undefined}
       >
         {results.vod.map((m: XtreamVodStream, i) => {
           const key = vodCardKey(m.stream_id);
@@ -170,6 +171,7 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.series')}
         Icon={RowIcon.series}
         count={results.series.length}
+        firstKey={results.series.length ? seriesCardKey(results.series[0].series_id) : undefined}
       >
         {results.series.map((s: XtreamSeriesItem, i) => {
           const key = seriesCardKey(s.series_id);
@@ -190,6 +192,7 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.live')}
         Icon={RowIcon.live}
         count={results.live.length}
+        firstKey={results.live.length ? liveCardKey(results.live[0].stream_id) : undefined}
       >
         {results.live.map((c: XtreamLiveStream, i) => {
           const key = liveCardKey(c.stream_id);
