@@ -16,7 +16,7 @@ import { median, startBenchEnvironment } from './benchSetup';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-const RATES = [1, 6];
+const RATES = (process.env.BENCH_RATES || '1,6').split(',').map(Number);
 /** A word in a tenth of the names (many matches), an Arabic one, and one no name holds. */
 const QUERIES = ['nova', 'النيل', 'qqxz'];
 

@@ -103,7 +103,7 @@ const api = {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     // The first change after the settle is the drawing of its results.
     const drawn = await whenDom(() => settledAt !== before);
-    await new Promise((r) => realSetTimeout(r, 100));
+    await new Promise((r) => realSetTimeout(r, 300));
     return {
       took: drawn - settledAt,
       longest: longestSince(t0),
