@@ -368,7 +368,7 @@ describe('live TV screen, full screen and zapping', () => {
     // Each press shows its banner at once, well within the 400 ms before a load.
     for (const name of ['Sport One 1', 'الأخبار 1', 'Music Hits 1']) {
       await pressKey(page, Keys.down);
-      await expect.poll(() => bannerName(page), { intervals: [10], timeout: 300 }).toBe(name);
+      await expect.poll(() => bannerName(page), { interval: 10, timeout: 300 }).toBe(name);
     }
     await page.waitForTimeout(250);
     expect(asked.filter((a) => /\/100[234]\.m3u8$/.test(a))).toEqual([]);

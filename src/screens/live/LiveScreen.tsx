@@ -46,8 +46,6 @@ import './live.css';
 /** Zap steps load the channel this long after the last one. */
 export const ZAP_LOAD_DELAY_MS = 400;
 
-const EMPTY_RECENT: readonly string[] = [];
-
 interface ChannelRowProps {
   channel: LiveChannel;
   rowKey: string;
@@ -135,9 +133,7 @@ export function LiveScreen() {
 
   const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_ID);
   const [searchText, setSearchText] = useState('');
-  const [recentIds, setRecentIds] = useState<readonly string[]>(() =>
-    playlistId === '' ? EMPTY_RECENT : loadRecentLive(playlistId),
-  );
+  const [recentIds, setRecentIds] = useState<readonly string[]>(() => loadRecentLive(playlistId));
   const [fullScreen, setFullScreen] = useState(false);
   const [returnTo, setReturnTo] = useState<ScreenName>();
   const [zapListOpen, setZapListOpen] = useState(false);
@@ -258,8 +254,7 @@ export function LiveScreen() {
     if (id === now.selectedCategoryId && now.searchText === '' && id !== RECENT_ID) return;
     setSearchText('');
     setSelectedCategoryId(id);
-    if (id === RECENT_ID)
-      setRecentIds(now.playlistId === '' ? EMPTY_RECENT : loadRecentLive(now.playlistId));
+    if (id === RECENT_ID) setRecentIds(loadRecentLive(now.playlistId));
     listResetArmed.current = true;
   }, []);
 
