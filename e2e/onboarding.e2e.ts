@@ -345,10 +345,10 @@ describe('manual entry', () => {
 });
 
 describe('focus primitives', () => {
-  async function focusPage(dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
+  async function focusPage(dir: 'ltr' | 'rtl' = 'ltr', lists = ''): Promise<Page> {
     const app = suite.track(
       await openApp(suite.browser, {
-        url: `${PAGES_BASE}focus.html?dir=${dir}`,
+        url: `${PAGES_BASE}focus.html?dir=${dir}${lists ? `&lists=${lists}` : ''}`,
         pausedAt: START,
         beforeGoto: (page) => routeTestPages(page, suite.dir),
       }),
@@ -510,6 +510,64 @@ describe('focus primitives', () => {
         return d === 'ltr' ? s.right - c.right : c.left - s.left;
       }, dir);
       expect(Math.round(edge)).toBe(28);
+    },
+  );
+
+  it.each(['ltr', 'rtl'] as const)(
+    'in FocusLists arrows step by order, keep the 28 px margins both ways and leave by geometry (%s)',
+    async (dir) => {
+      const page = await focusPage(dir, 'focus');
+      const gaps = (scroller: string) =>
+        page.evaluate((sel) => {
+          const s = document.querySelector(sel)!.getBoundingClientRect();
+          const e = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+          return {
+            top: Math.round(e.top - s.top),
+            bottom: Math.round(s.bottom - e.bottom),
+            left: Math.round(e.left - s.left),
+            right: Math.round(s.right - e.right),
+          };
+        }, scroller);
+      const setKey = (k: string) =>
+        page.evaluate(
+          (key) =>
+            (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(key),
+          k,
+        );
+
+      await key(page, Keys.down);
+      expect(await focusedText(page)).toBe('Row 0');
+      for (let i = 0; i < 12; i++) await key(page, Keys.down);
+      expect(await focusedText(page)).toBe('Row 12');
+      expect((await gaps('.vlist')).bottom).toBe(28);
+      for (let i = 0; i < 6; i++) await key(page, Keys.up);
+      expect(await focusedText(page)).toBe('Row 6');
+      expect((await gaps('.vlist')).top).toBe(28);
+      await key(page, Keys.right);
+      expect(await focusedText(page)).toBe('Row 6');
+
+      await setKey('CARD_0');
+      await page.clock.runFor(60);
+      const [next, back] = dir === 'ltr' ? [Keys.right, Keys.left] : [Keys.left, Keys.right];
+      for (let i = 0; i < 8; i++) await key(page, next);
+      expect(await focusedText(page)).toBe('Card 8');
+      const end = await gaps('.hpage');
+      expect(dir === 'ltr' ? end.right : end.left).toBe(28);
+      for (let i = 0; i < 4; i++) await key(page, back);
+      expect(await focusedText(page)).toBe('Card 4');
+      const start = await gaps('.hpage');
+      expect(dir === 'ltr' ? start.left : start.right).toBe(28);
+
+      // Off the list's end, the facility moves from the list as a whole, by geometry.
+      await key(page, Keys.up);
+      expect(await focusedText(page)).toMatch(/^Row \d+$/);
+
+      // The pointer focuses a row that was never measured, without scrolling.
+      const top = await page.$eval('.vlist', (el) => el.scrollTop);
+      await page.hover('.vlist .row:nth-child(8) span');
+      await page.clock.runFor(60);
+      expect(await focusedText(page)).toBe('Row 7');
+      expect(await page.$eval('.vlist', (el) => el.scrollTop)).toBe(top);
     },
   );
 });

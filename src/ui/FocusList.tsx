@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -13,6 +14,7 @@ import {
   type Direction,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { markUnmeasuredList } from './focusNavigation';
 
 export type FocusListOrientation = 'vertical' | 'horizontal';
 
@@ -26,6 +28,11 @@ export interface FocusListProps {
   columns?: number;
   saveLastFocusedChild?: boolean;
   trackChildren?: boolean;
+  /**
+   * Where focus enters when no saved child takes it (the first item, say); without it the
+   * facility measures every child and takes the one nearest the top left.
+   */
+  preferredChildFocusKey?: string;
   children?: ReactNode;
 }
 
@@ -48,31 +55,43 @@ export function nextInOrder(
   rtl: boolean,
 ): FocusableComponent | null {
   const el = current.node;
-  const items = el && el.parentElement ? el.parentElement.children : null;
-  if (!items) return null;
-  const index = Array.prototype.indexOf.call(items, el) as number;
-  if (index < 0) return null;
-  const byNode = new Map<Element, FocusableComponent>();
-  for (const sibling of siblings) if (sibling.node) byNode.set(sibling.node, sibling);
+  const parent = el ? el.parentElement : null;
+  if (!el || !parent) return null;
+  // One pass over the siblings per candidate, and no allocation: a press stays cheap.
+  const registered = (node: Element | null | undefined): FocusableComponent | null => {
+    if (!node) return null;
+    for (const sibling of siblings) if (sibling.node === node) return sibling;
+    return null;
+  };
 
   const horizontal = direction === 'left' || direction === 'right';
-  const forwardOnScreen = direction === 'down' || direction === (rtl ? 'left' : 'right');
-  const sign = forwardOnScreen ? 1 : -1;
-  const columns = Math.max(1, Math.floor(shape.columns));
+  const forward = direction === 'down' || direction === (rtl ? 'left' : 'right');
   const grid = shape.columns > 0;
-  if (!grid && horizontal !== (shape.orientation === 'horizontal')) return null;
 
-  const step = grid && !horizontal ? columns * sign : sign;
+  if (!grid) {
+    if (horizontal !== (shape.orientation === 'horizontal')) return null;
+    for (let n = forward ? el.nextElementSibling : el.previousElementSibling; n;) {
+      const found = registered(n);
+      if (found) return found;
+      n = forward ? n.nextElementSibling : n.previousElementSibling;
+    }
+    return null;
+  }
+
+  const items = parent.children;
+  let index = 0;
+  for (let n = el.previousElementSibling; n; n = n.previousElementSibling) index++;
+  const columns = Math.max(1, Math.floor(shape.columns));
+  const step = (horizontal ? 1 : columns) * (forward ? 1 : -1);
   const row = (i: number) => Math.floor(i / columns);
   const inRange = (i: number) =>
-    i >= 0 && i < items.length && (!grid || !horizontal || row(i) === row(index));
+    i >= 0 && i < items.length && (!horizontal || row(i) === row(index));
 
   let at = index + step;
   // Down from a card above the short last row lands on that row's last card.
-  if (grid && step > 0 && !horizontal && at >= items.length && row(index) < row(items.length - 1))
-    at = items.length - 1;
+  if (step > 1 && at >= items.length && row(index) < row(items.length - 1)) at = items.length - 1;
   for (; inRange(at); at += step) {
-    const found = byNode.get(items[at]);
+    const found = registered(items[at]);
     if (found) return found;
   }
   return null;
@@ -91,7 +110,8 @@ function isRtl(el: Element | null): boolean {
  * A focus container for a regular column, row or grid. The facility neither measures its
  * children on a key press nor compares their geometry: the next child is taken by order (or
  * by grid arithmetic), so a press costs the same on 500 rows as on 50. Entering the list
- * still lands on its saved child, or on the child nearest the top left, as anywhere else.
+ * lands on its saved child, else on `preferredChildFocusKey`, else on the child nearest the
+ * top left, as anywhere else.
  * Children are `Focusable`s whose wrappers are the element children of one element.
  */
 export function FocusList({
@@ -102,6 +122,7 @@ export function FocusList({
   columns = 0,
   saveLastFocusedChild = false,
   trackChildren = false,
+  preferredChildFocusKey,
   children,
 }: FocusListProps) {
   const shape = useRef<Shape>({ orientation, columns });
@@ -124,9 +145,13 @@ export function FocusList({
     focusKey,
     saveLastFocusedChild,
     trackChildren,
+    preferredChildFocusKey,
     measureChildrenLayout: false,
     nextFocusResolver: resolve,
   });
+
+  // Before the children register (their registration runs in later effects).
+  useLayoutEffect(() => markUnmeasuredList(resolvedKey), [resolvedKey]);
 
   return (
     <FocusContext.Provider value={resolvedKey}>
@@ -137,15 +162,19 @@ export function FocusList({
   );
 }
 
+/** Rows added per step after the first screenful: each step's commit stays short. */
+const STEP_ROWS = 96;
+
 /**
- * The first `firstCount` items at once, the rest right after the first drawing, in a
- * transition React may interrupt: a long list shows its first screenful without waiting
- * for the rows below it.
+ * The first `firstCount` items at once, the rest right after the first drawing, a few dozen
+ * at a time in transitions React may interrupt: a long list shows its first screenful without
+ * waiting for the rows below it, and a key pressed meanwhile waits for one short step at most.
  */
 export function useDrawnInSteps<T>(items: readonly T[], firstCount: number): readonly T[] {
-  const [all, setAll] = useState(items.length <= firstCount);
+  const [drawn, setDrawn] = useState(firstCount);
+  const complete = drawn >= items.length;
   useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
-  }, [all]);
-  return all || items.length <= firstCount ? items : items.slice(0, firstCount);
+    if (!complete) startTransition(() => setDrawn((n) => n + STEP_ROWS));
+  }, [complete, drawn]);
+  return complete ? items : items.slice(0, drawn);
 }
