@@ -365,12 +365,11 @@ describe('live TV screen, full screen and zapping', () => {
     await clickRow(page, 'Velto News 1');
     await expectPlaying(page);
     await openFullScreen(page);
-    const names: Array<string | null> = [];
-    for (let i = 0; i < 3; i++) {
+    // Each press shows its banner at once, well within the 400 ms before a load.
+    for (const name of ['Sport One 1', 'الأخبار 1', 'Music Hits 1']) {
       await pressKey(page, Keys.down);
-      names.push(await bannerName(page));
+      await expect.poll(() => bannerName(page), { interval: 10, timeout: 300 }).toBe(name);
     }
-    expect(names).toEqual(['Sport One 1', 'الأخبار 1', 'Music Hits 1']);
     await page.waitForTimeout(250);
     expect(asked.filter((a) => /\/100[234]\.m3u8$/.test(a))).toEqual([]);
     await expect
@@ -386,17 +385,17 @@ describe('live TV screen, full screen and zapping', () => {
     await clickRow(page, 'Velto News 1');
     await openFullScreen(page);
     await pressKey(page, Keys.up);
-    expect(await bannerName(page)).toBe('Test: not a playlist');
+    await expect.poll(() => bannerName(page)).toBe('Test: not a playlist');
     await pressKey(page, Keys.channelUp);
-    expect(await bannerName(page)).toBe('Velto News 1');
+    await expect.poll(() => bannerName(page)).toBe('Velto News 1');
     await pressKey(page, 33);
-    expect(await bannerName(page)).toBe('Sport One 1');
+    await expect.poll(() => bannerName(page)).toBe('Sport One 1');
     await pressKey(page, Keys.channelDown);
-    expect(await bannerName(page)).toBe('Velto News 1');
+    await expect.poll(() => bannerName(page)).toBe('Velto News 1');
     await pressKey(page, 34);
-    expect(await bannerName(page)).toBe('Test: not a playlist');
+    await expect.poll(() => bannerName(page)).toBe('Test: not a playlist');
     await page.evaluate(() => window.__veltoZap!(5));
-    expect(await bannerName(page)).toBe('Velto News 1');
+    await expect.poll(() => bannerName(page)).toBe('Velto News 1');
   });
 
   it('opens the channel list on OK; Back closes it, the next Back leaves full screen still playing', async () => {
@@ -519,9 +518,9 @@ describe('live TV screen, provider text', () => {
     await remote(page, Keys.ok);
     await openFullScreen(page);
     await pressKey(page, Keys.up);
-    expect(await bannerName(page)).toBe('Test: not a playlist');
+    await expect.poll(() => bannerName(page)).toBe('Test: not a playlist');
     await pressKey(page, Keys.down);
-    expect(await bannerName(page)).toBe(`Velto ${MARKUP}`);
+    await expect.poll(() => bannerName(page)).toBe(`Velto ${MARKUP}`);
     await page.waitForTimeout(600);
     await remote(page, Keys.ok);
     await page.waitForSelector('.zap-list');

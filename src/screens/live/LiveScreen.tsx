@@ -13,7 +13,7 @@ import type { FavoriteId, ScreenName } from '../../state/types';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { Focusable } from '../../ui/Focusable';
-import { FocusList } from '../../ui/FocusList';
+import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { LazyImage } from '../../ui/LazyImage';
 import { SearchField } from '../../ui/SearchField';
 import { useBackHandler } from '../../ui/backHandlers';
@@ -45,8 +45,6 @@ import './live.css';
 
 /** Zap steps load the channel this long after the last one. */
 export const ZAP_LOAD_DELAY_MS = 400;
-
-const EMPTY_RECENT: readonly string[] = [];
 
 interface ChannelRowProps {
   channel: LiveChannel;
@@ -92,6 +90,36 @@ const ChannelRow = memo(function ChannelRow({
   );
 });
 
+/** Rows drawn with a new list; the rest of its 500 follow right after. */
+const FIRST_ROWS = 14;
+
+interface ChannelRowsProps {
+  rows: readonly LiveChannel[];
+  rowKeys: readonly string[];
+  playingId: string | undefined;
+  isFavorite: ((channel: LiveChannel) => boolean) | undefined;
+  onPlay(channel: LiveChannel): void;
+}
+
+// Made anew for each list, so every list shows its first screenful first.
+function ChannelRows({ rows, rowKeys, playingId, isFavorite, onPlay }: ChannelRowsProps) {
+  const drawn = useDrawnInSteps(rows, FIRST_ROWS);
+  return (
+    <>
+      {drawn.map((channel, i) => (
+        <ChannelRow
+          key={rowKeys[i]}
+          rowKey={rowKeys[i]}
+          channel={channel}
+          playing={channel.id === playingId}
+          favorite={!!isFavorite && isFavorite(channel)}
+          onPlay={onPlay}
+        />
+      ))}
+    </>
+  );
+}
+
 function hasNumber(num: LiveChannel['num']): boolean {
   return num !== undefined && num !== null && num !== '';
 }
@@ -105,9 +133,7 @@ export function LiveScreen() {
 
   const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_ID);
   const [searchText, setSearchText] = useState('');
-  const [recentIds, setRecentIds] = useState<readonly string[]>(() =>
-    playlistId === '' ? EMPTY_RECENT : loadRecentLive(playlistId),
-  );
+  const [recentIds, setRecentIds] = useState<readonly string[]>(() => loadRecentLive(playlistId));
   const [fullScreen, setFullScreen] = useState(false);
   const [returnTo, setReturnTo] = useState<ScreenName>();
   const [zapListOpen, setZapListOpen] = useState(false);
@@ -127,6 +153,10 @@ export function LiveScreen() {
   const rows = useMemo(() => visible.slice(0, LIVE_ROW_LIMIT), [visible]);
   const rowKeys = useMemo(() => distinctKeys(rows.map((c) => c.id)), [rows]);
   const rowIds = useMemo(() => new Set(rows.map((c) => c.id)), [rows]);
+  // A new list gets a new number, which draws its rows afresh from the first screenful.
+  const list = useRef({ rows, id: 0 });
+  if (list.current.rows !== rows) list.current = { rows, id: list.current.id + 1 };
+  const listId = list.current.id;
   const zapOrder = visible.length ? visible : channels;
 
   // Callbacks made once read the newest values here.
@@ -224,8 +254,7 @@ export function LiveScreen() {
     if (id === now.selectedCategoryId && now.searchText === '' && id !== RECENT_ID) return;
     setSearchText('');
     setSelectedCategoryId(id);
-    if (id === RECENT_ID)
-      setRecentIds(now.playlistId === '' ? EMPTY_RECENT : loadRecentLive(now.playlistId));
+    if (id === RECENT_ID) setRecentIds(loadRecentLive(now.playlistId));
     listResetArmed.current = true;
   }, []);
 
@@ -397,16 +426,14 @@ export function LiveScreen() {
             </p>
           ) : (
             <FocusList className="live__list">
-              {rows.map((channel, i) => (
-                <ChannelRow
-                  key={rowKeys[i]}
-                  rowKey={rowKeys[i]}
-                  channel={channel}
-                  playing={!!currentChannel && channel.id === currentChannel.id}
-                  favorite={favorites.size > 0 && isFavorite(channel)}
-                  onPlay={playFromList}
-                />
-              ))}
+              <ChannelRows
+                key={listId}
+                rows={rows}
+                rowKeys={rowKeys}
+                playingId={currentChannel ? currentChannel.id : undefined}
+                isFavorite={favorites.size > 0 ? isFavorite : undefined}
+                onPlay={playFromList}
+              />
             </FocusList>
           )}
         </div>

@@ -102,6 +102,8 @@ export function liveFromXtream(
   };
 }
 
+const ID_MARK = '\u0000';
+
 // The catalogue answers are cached and shared, so a later visit maps the same answer once only
 // (and the names folded for it stay valid).
 const mapped = new WeakMap<object, Map<string, unknown>>();
@@ -126,7 +128,12 @@ export async function loadLiveCatalog(
       client.getLiveCategories(),
       client.getLiveStreams(),
     ]);
-    const address = (id: XtreamLiveStream['stream_id']) => client.liveStreamUrl(id, streamFormat);
+    // The id is the only part that differs between channels: the rest is built once.
+    const parts = client.liveStreamUrl(ID_MARK, streamFormat).split(ID_MARK);
+    const address = (id: XtreamLiveStream['stream_id']) =>
+      parts.length === 2
+        ? parts[0] + String(id) + parts[1]
+        : client.liveStreamUrl(id, streamFormat);
     const channels = once(
       streams,
       address('') + '\n' + streamFormat,

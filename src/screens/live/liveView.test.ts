@@ -81,3 +81,13 @@ describe('tsRetryAddress', () => {
     expect(tsRetryAddress(url)).toBe(retry);
   });
 });
+
+describe('folded names', () => {
+  it('folds in slices and finishes at once when asked for all', async () => {
+    const { foldSlice, foldedNames } = await import('./foldedNames');
+    const list = [ch('1', 'CAFÉ'), ch('2', null as unknown as string), ch('3', 'مُسَلْسَل')];
+    expect(foldSlice(list, 2)).toBe(true);
+    expect(foldedNames(list)).toEqual(['cafe', '', 'مسلسل']);
+    expect(foldSlice(list, 2)).toBe(false);
+  });
+});

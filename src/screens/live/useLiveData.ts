@@ -3,13 +3,19 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { useSettingsStore } from '../../state/settingsStore';
 import type { Playlist } from '../../state/types';
-import { normalizeSearchText, normalizedNames } from '../browse/normalizeSearchText';
+import { normalizeSearchText } from '../browse/normalizeSearchText';
+import { foldSlice, foldedNames } from './foldedNames';
 import { useScreenData } from '../browse/useScreenData';
+import { useTimeout } from '../../ui/timers';
 import { loadLiveCatalog, type LiveCategory, type LiveChannel } from './liveCatalog';
 import { categoryCounts, favoriteCount, visibleChannels } from './liveView';
 
 const NO_CHANNELS: LiveChannel[] = [];
 const NO_CATEGORIES: LiveCategory[] = [];
+const NO_NAMES: readonly string[] = [];
+/** After the list is shown, the names are folded for the search to come, a slice a task. */
+const FOLD_DELAY_MS = 300;
+const FOLD_SLICE = 2000;
 
 export interface LiveChoice {
   selectedCategoryId: string;
@@ -37,7 +43,6 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
 
   const channels = data.data ? data.data.channels : NO_CHANNELS;
   const categories = data.data ? data.data.categories : NO_CATEGORIES;
-  const names = useMemo(() => normalizedNames(channels, (c) => c.name), [channels]);
   const counts = useMemo(() => categoryCounts(channels), [channels]);
   const favoriteTotal = useMemo(() => favoriteCount(channels, favorites), [channels, favorites]);
   const query = useMemo(() => normalizeSearchText(searchText), [searchText]);
@@ -47,14 +52,25 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
     () =>
       visibleChannels({
         channels,
-        names,
+        // Folded on the first search, or a moment after the list is first shown.
+        names: query === '' ? NO_NAMES : foldedNames(channels),
         query,
         selectedId: selectedCategoryId,
         favorites: favoritesForList ?? new Set(),
         recentIds,
       }),
-    [channels, names, query, selectedCategoryId, favoritesForList, recentIds],
+    [channels, query, selectedCategoryId, favoritesForList, recentIds],
   );
+
+  // Folding a large catalogue's names at once costs seconds on a TV.
+  const foldTarget = useRef(channels);
+  foldTarget.current = channels;
+  const fold = useTimeout(() => {
+    if (foldSlice(foldTarget.current, FOLD_SLICE)) fold.start(0);
+  });
+  useEffect(() => {
+    if (channels.length) fold.start(FOLD_DELAY_MS);
+  }, [channels, fold]);
 
   return {
     loading: data.status === 'loading',
