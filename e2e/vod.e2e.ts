@@ -10,6 +10,7 @@ import {
   APP_ORIGIN,
   Keys,
   PROVIDER_ORIGIN,
+  SITE_ORIGIN,
   openApp,
   pressKey,
   stored,
@@ -78,6 +79,11 @@ async function moviesScreen(opts: OpenOptions = {}): Promise<Page> {
       beforeGoto: async (p) => {
         await routeTestPages(p, suite.dir);
         // The harness is served through a route; the provider's pictures come the same way.
+        // The trailer page too: a page served through a route may not frame a local origin.
+        await p.route(`${SITE_ORIGIN}/**`, async (route) => {
+          const response = await route.fetch().catch(() => undefined);
+          if (response) await route.fulfill({ response }).catch(() => undefined);
+        });
         await p.route(`${PROVIDER_ORIGIN}/img/**`, async (route) => {
           // A picture still loading when the test closes its page is dropped.
           const response = await route.fetch().catch(() => undefined);
@@ -266,6 +272,7 @@ describe('details', () => {
   it('shows the container pill at once, then the details in order; trailer and Back', async () => {
     const page = await moviesScreen();
     await page.waitForSelector('.vod__card');
+    await shot(page, 'grid-en');
     await testControl(PROVIDER_ORIGIN, 'latency', { ms: 1500 });
     await openCard(page, 'Night Runner');
     expect(await pills(page)).toEqual(['MP4']);
@@ -472,6 +479,31 @@ describe('player', () => {
     expect(await page.textContent('.player-overlay__error')).toBe(
       "Container .mkv can't play in browser preview. Works fine on Tizen/webOS TV (AVPlay handles it natively).",
     );
+  });
+});
+
+describe('test-mode hint', () => {
+  it('covers neither the trailer overlay nor the full-screen player', async () => {
+    const page = await moviesScreen({ storage: () => ({ 'iptv:dev:hint-dismissed': '0' }) });
+    await page.waitForSelector('.vod__card');
+    await openCard(page, 'Night Runner');
+    await page.waitForSelector('.dev-hint');
+    await page.locator('.btn', { hasText: 'Trailer' }).click();
+    await page.waitForSelector('.trailer-overlay');
+    const onTop = await page.evaluate(() => {
+      const r = document.querySelector('.dev-hint')!.getBoundingClientRect();
+      const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!el && !!el.closest('.trailer-overlay');
+    });
+    expect(onTop).toBe(true);
+    await pressKey(page, Keys.back);
+    await page.waitForSelector('.trailer-overlay', { state: 'detached' });
+    await page.locator('.btn', { hasText: 'Play' }).click();
+    await page.waitForSelector('.player-overlay');
+    expect(await page.$('.dev-hint')).toBeNull();
+    await pressKey(page, Keys.back);
+    await page.waitForSelector('.details');
+    await page.waitForSelector('.dev-hint');
   });
 });
 
