@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, Keys, openApp, pressKey } from './support/browser';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const root = path.resolve(__dirname, '..');
@@ -122,6 +123,7 @@ describe('live TV over a real player', () => {
     const page = await openPage('mode=live', { clock: true });
     await waitPlaying(page);
     await shot(page, 'live-overlay');
+    await expectFocusablesHittable(page, 'live overlay');
     await page.clock.runFor(5000);
     expect(await hidden(page)).toBe(true);
 
@@ -204,6 +206,7 @@ describe('movie over a real player', () => {
     await waitPlaying(page);
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay');
+    await expectFocusablesHittable(page, 'movie overlay');
     expect((await video(page)).fit).toBe('cover');
 
     const aspect = page.locator('.player-overlay__controls .btn').last();
@@ -288,6 +291,7 @@ describe('right to left', () => {
     const page = await openPage('mode=stub&lang=ar&position=600000');
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay-ar');
+    await expectFocusablesHittable(page, 'movie overlay, Arabic');
     const x = (selector: string) =>
       page
         .locator(selector)

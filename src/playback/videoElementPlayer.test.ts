@@ -4,6 +4,7 @@ import type { PlatformKind } from '../platform/kind';
 import { isSupersededLoad, type PlayerState } from './playerBackend';
 import {
   CONTAINER_UNSUPPORTED_TEXT,
+  ENGINE_DOWNLOAD_FAILED_TEXT,
   Html5Backend,
   fileExtension,
   oneSegmentPlaylist,
@@ -15,6 +16,7 @@ const engine = vi.hoisted(() => {
   type Handler = (event: string, data: unknown) => void;
   class FakeHls {
     static supported = true;
+    static downloadFails = false;
     static instances: FakeHls[] = [];
     static isSupported() {
       return FakeHls.supported;
@@ -45,7 +47,14 @@ const engine = vi.hoisted(() => {
   }
   return { FakeHls };
 });
-vi.mock('hls.js', () => ({ default: engine.FakeHls }));
+// A failing download of the lazily loaded engine shows as a module whose export throws.
+vi.mock('hls.js', () => ({
+  get default() {
+    if (engine.FakeHls.downloadFails)
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/hls-x.js');
+    return engine.FakeHls;
+  },
+}));
 
 const { FakeHls } = engine;
 const lastEngine = () => FakeHls.instances[FakeHls.instances.length - 1];
@@ -94,6 +103,7 @@ function setup() {
 beforeEach(() => {
   FakeHls.instances = [];
   FakeHls.supported = true;
+  FakeHls.downloadFails = false;
   blobs = [];
   document.body.innerHTML = '';
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
@@ -197,6 +207,71 @@ describe('Html5Backend address routing', () => {
     expect(await blobs[0].text()).toBe(oneSegmentPlaylist(`http://localhost:3000${expected}`));
     expect(blobs[0].type).toBe('application/vnd.apple.mpegurl');
     expect(hls.config.progressive).toBe(true);
+  });
+
+  it.each<[string, PlatformKind, string, boolean, 'wrapped' | 'element' | 'engine', string]>([
+    [
+      'marked TS in the browser',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+    [
+      'marked TS in the desktop shell',
+      'desktop',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on Tizen stays in the element',
+      'tizen',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on webOS stays in the element',
+      'webos',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'a mark does not override an extension',
+      'browser',
+      `${PROVIDER}/u/p/1.mp4`,
+      true,
+      'element',
+      proxied(`${PROVIDER}/u/p/1.mp4`),
+    ],
+    [
+      'an unmarked address without extension',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      false,
+      'element',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+  ])('%s', async (_name, kind, url, mpegTs, path, expected) => {
+    setKind(kind);
+    const { player, video } = setup();
+    quiet(player.load(url, 0, { mpegTs }));
+    await settle();
+    if (path === 'element') {
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(video.getAttribute('src')).toBe(expected);
+      return;
+    }
+    expect(lastEngine().source).toMatch(/^blob:/);
+    expect(await blobs[0].text()).toBe(
+      oneSegmentPlaylist(new URL(expected, 'http://localhost:3000').href),
+    );
   });
 
   it('sends HLS and TS addresses to the element when the engine cannot work here', async () => {
@@ -304,13 +379,52 @@ describe('Html5Backend engine path', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
+  it('fails a load whose engine download fails with a readable text, and downloads again next time', async () => {
+    // A fresh module: the engine of the earlier cases is already held.
+    vi.resetModules();
+    const fresh = await import('./videoElementPlayer');
+    const player = new fresh.Html5Backend();
+    player.attach(document.body.appendChild(document.createElement('div')));
+    const log = eventLog(player);
+    FakeHls.downloadFails = true;
+    await expect(player.load(`${PROVIDER}/a.m3u8`)).rejects.toThrow(ENGINE_DOWNLOAD_FAILED_TEXT);
+    expect(log).toEqual(['state:loading', `error:${ENGINE_DOWNLOAD_FAILED_TEXT}`, 'state:error']);
+    FakeHls.downloadFails = false;
+    const second = player.load(`${PROVIDER}/a.m3u8`);
+    await settle();
+    lastEngine().fire('hlsManifestParsed');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('completes a raw TS on its first picture, not on the placeholder playlist', async () => {
+    const { player, video } = setup();
+    let done = false;
+    const loading = player.load(`${PROVIDER}/u/p/1`, 0, { mpegTs: true });
+    void loading.then(() => (done = true));
+    await settle();
+    lastEngine().fire('hlsManifestParsed');
+    await settle();
+    expect(done).toBe(false);
+    fire(video, 'loadeddata');
+    await loading;
+  });
+
+  it('fails a raw TS whose stream does not load at the first segment error', async () => {
+    const { player, log } = setup();
+    const loading = player.load(`${PROVIDER}/u/p/1.ts`);
+    await settle();
+    lastEngine().fire('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    await expect(loading).rejects.toThrow('hls networkError: fragLoadError');
+    expect(log.slice(-2)).toEqual(['error:hls networkError: fragLoadError', 'state:error']);
+  });
+
   it('reports the wrapped TS as live, whatever its placeholder length', async () => {
     const { player, video } = setup();
     const times: Array<[number, number]> = [];
     player.on('timeUpdate', (p, d) => times.push([p, d]));
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     Object.defineProperty(video, 'duration', { value: 99999, configurable: true });
     video.currentTime = 2.5;
     fire(video, 'timeupdate');
@@ -321,7 +435,7 @@ describe('Html5Backend engine path', () => {
     const { player, video, states } = setup();
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     video.setAttribute('src', 'blob:media');
     fire(video, 'playing');
     player.stop();

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -13,6 +14,7 @@ import {
   type Direction,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { markUnmeasuredList } from './focusNavigation';
 
 export type FocusListOrientation = 'vertical' | 'horizontal';
 
@@ -26,6 +28,11 @@ export interface FocusListProps {
   columns?: number;
   saveLastFocusedChild?: boolean;
   trackChildren?: boolean;
+  /**
+   * Where focus enters when no saved child takes it (the first item, say); without it the
+   * facility measures every child and takes the one nearest the top left.
+   */
+  preferredChildFocusKey?: string;
   children?: ReactNode;
 }
 
@@ -91,7 +98,8 @@ function isRtl(el: Element | null): boolean {
  * A focus container for a regular column, row or grid. The facility neither measures its
  * children on a key press nor compares their geometry: the next child is taken by order (or
  * by grid arithmetic), so a press costs the same on 500 rows as on 50. Entering the list
- * still lands on its saved child, or on the child nearest the top left, as anywhere else.
+ * lands on its saved child, else on `preferredChildFocusKey`, else on the child nearest the
+ * top left, as anywhere else.
  * Children are `Focusable`s whose wrappers are the element children of one element.
  */
 export function FocusList({
@@ -102,6 +110,7 @@ export function FocusList({
   columns = 0,
   saveLastFocusedChild = false,
   trackChildren = false,
+  preferredChildFocusKey,
   children,
 }: FocusListProps) {
   const shape = useRef<Shape>({ orientation, columns });
@@ -124,9 +133,13 @@ export function FocusList({
     focusKey,
     saveLastFocusedChild,
     trackChildren,
+    preferredChildFocusKey,
     measureChildrenLayout: false,
     nextFocusResolver: resolve,
   });
+
+  // Before the children register (their registration runs in later effects).
+  useLayoutEffect(() => markUnmeasuredList(resolvedKey), [resolvedKey]);
 
   return (
     <FocusContext.Provider value={resolvedKey}>
@@ -137,15 +150,19 @@ export function FocusList({
   );
 }
 
+/** Rows added per step after the first screenful: each step's commit stays short. */
+const STEP_ROWS = 96;
+
 /**
- * The first `firstCount` items at once, the rest right after the first drawing, in a
- * transition React may interrupt: a long list shows its first screenful without waiting
- * for the rows below it.
+ * The first `firstCount` items at once, the rest right after the first drawing, a few dozen
+ * at a time in transitions React may interrupt: a long list shows its first screenful without
+ * waiting for the rows below it, and a key pressed meanwhile waits for one short step at most.
  */
 export function useDrawnInSteps<T>(items: readonly T[], firstCount: number): readonly T[] {
-  const [all, setAll] = useState(items.length <= firstCount);
+  const [drawn, setDrawn] = useState(firstCount);
+  const complete = drawn >= items.length;
   useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
-  }, [all]);
-  return all || items.length <= firstCount ? items : items.slice(0, firstCount);
+    if (!complete) startTransition(() => setDrawn((n) => n + STEP_ROWS));
+  }, [complete, drawn]);
+  return complete ? items : items.slice(0, drawn);
 }
