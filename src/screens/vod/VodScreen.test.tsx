@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
 import { setupTranslator } from '../../i18n/translator';
-import { FakePlayer } from '../../playback/overlay/fakePlayer';
+import { FakePlayer } from '../../playback/overlay/fakePlayer.testUtils';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
@@ -28,7 +28,7 @@ vi.mock('../../catalogue/clientRegistry', () => ({
   },
 }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer');
+  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer.testUtils');
   return {
     createPlayerBackend: () => {
       const player = new Fake('loading');
