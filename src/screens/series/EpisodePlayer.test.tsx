@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { flushProgress, getProgressEntry, recordProgress } from '../../catalogue/watchProgress';
 import { setupTranslator } from '../../i18n/translator';
-import { FakePlayer } from '../../playback/overlay/fakePlayer';
+import { FakePlayer } from '../../playback/overlay/fakePlayer.testUtils';
 import { useAppStore } from '../../state/appStore';
 import { useWatchingStore } from '../../state/watchingStore';
 import type { Playlist } from '../../state/types';
@@ -15,7 +15,7 @@ import type { Episode } from './seriesInfo';
 
 const made = vi.hoisted(() => ({ players: [] as unknown[] }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer');
+  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer.testUtils');
   return {
     createPlayerBackend: () => {
       const p = new Fake('loading');

@@ -23,7 +23,7 @@ vi.mock('../../catalogue/clientRegistry', () => ({
   },
 }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer } = await import('../../playback/overlay/fakePlayer');
+  const { FakePlayer } = await import('../../playback/overlay/fakePlayer.testUtils');
   return { createPlayerBackend: () => new FakePlayer('loading') };
 });
 
