@@ -305,6 +305,11 @@ describe('details', () => {
     const bar = await page.locator('.series-episode__progress').nth(0).boundingBox();
     const fill = await page.locator('.series-episode__progress-fill').nth(0).boundingBox();
     expect(fill!.width / bar!.width).toBeCloseTo(0.5, 2);
+    // The pointer focuses what it moves over.
+    await page.locator('.series-episode').nth(2).hover();
+    await expect.poll(() => focusedKey(page)).toBe('3');
+    await page.locator('.season-card').nth(2).hover();
+    await expect.poll(() => focusedKey(page)).toMatch(/^Season 2/);
   });
 
   it('after a failed load or without episodes something has focus, Back leaves, the star toggles', async () => {
