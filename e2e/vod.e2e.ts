@@ -10,6 +10,7 @@ import {
   APP_ORIGIN,
   Keys,
   PROVIDER_ORIGIN,
+  SITE_ORIGIN,
   openApp,
   pressKey,
   stored,
@@ -78,6 +79,11 @@ async function moviesScreen(opts: OpenOptions = {}): Promise<Page> {
       beforeGoto: async (p) => {
         await routeTestPages(p, suite.dir);
         // The harness is served through a route; the provider's pictures come the same way.
+        // The trailer page too: a page served through a route may not frame a local origin.
+        await p.route(`${SITE_ORIGIN}/**`, async (route) => {
+          const response = await route.fetch().catch(() => undefined);
+          if (response) await route.fulfill({ response }).catch(() => undefined);
+        });
         await p.route(`${PROVIDER_ORIGIN}/img/**`, async (route) => {
           // A picture still loading when the test closes its page is dropped.
           const response = await route.fetch().catch(() => undefined);
@@ -266,6 +272,7 @@ describe('details', () => {
   it('shows the container pill at once, then the details in order; trailer and Back', async () => {
     const page = await moviesScreen();
     await page.waitForSelector('.vod__card');
+    await shot(page, 'grid-en');
     await testControl(PROVIDER_ORIGIN, 'latency', { ms: 1500 });
     await openCard(page, 'Night Runner');
     expect(await pills(page)).toEqual(['MP4']);

@@ -11,7 +11,7 @@ import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useTranslate } from '../../i18n/translator';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
-import { FocusList } from '../../ui/FocusList';
+import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
 import {
@@ -64,6 +64,50 @@ function titleOf<T>(kind: PosterKind<T>, item: T): string {
   return name == null ? '' : String(name);
 }
 
+/** Cards drawn at once for a new list (a few rows more than a screenful); the rest follow. */
+export const FIRST_DRAWN_CARDS = 18;
+
+interface GridCardsProps<T> {
+  cards: readonly T[];
+  kind: PosterKind<T>;
+  cardKey(item: T): string;
+  isFavorite(item: T): boolean;
+  open(item: T): void;
+}
+
+// Made afresh for each new list, so the first screenful of every list shows without waiting
+// for the cards below it.
+function GridCards<T>({ cards, kind, cardKey, isFavorite, open }: GridCardsProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnInSteps(cards, FIRST_DRAWN_CARDS);
+  const columns = useRenderedColumns(host, drawn.length);
+  return (
+    <div className="vod__cards-host" ref={host}>
+      <FocusList className="vod__cards" columns={columns}>
+        {drawn.map((item) => (
+          <PosterCard
+            key={cardKey(item)}
+            focusKey={cardKey(item)}
+            title={titleOf(kind, item)}
+            poster={kind.posterOf(item)}
+            fallbackIcon={CONTENT_KIND_ICONS[kind.kind]}
+            isFavorite={kind.showBadge && isFavorite(item)}
+            onOpen={open}
+            item={item}
+          />
+        ))}
+      </FocusList>
+    </div>
+  );
+}
+
+/** A number that changes whenever the list object does. */
+function useListVersion(list: unknown): number {
+  const seen = useRef({ list, version: 0 });
+  if (seen.current.list !== list) seen.current = { list, version: seen.current.version + 1 };
+  return seen.current.version;
+}
+
 /**
  * The grid mode of the movies and series screens: header, category sidebar, search field and
  * the poster grid. Shown afresh each time the grid mode is entered; the state it shows lives
@@ -79,8 +123,7 @@ export function PosterBrowser<T>({
   const t = useTranslate();
   const { kind, cards, cardKey } = browse;
   const grid = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const columns = useRenderedColumns(list, browse.emptyText ? 0 : cards.length);
+  const listVersion = useListVersion(cards);
 
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
@@ -164,22 +207,14 @@ export function PosterBrowser<T>({
                 : t(browse.emptyText.key, { query: browse.emptyText.query })}
             </p>
           ) : (
-            <div className="vod__cards-host" ref={list}>
-              <FocusList className="vod__cards" columns={columns}>
-                {cards.map((item) => (
-                  <PosterCard
-                    key={cardKey(item)}
-                    focusKey={cardKey(item)}
-                    title={titleOf(kind, item)}
-                    poster={kind.posterOf(item)}
-                    fallbackIcon={CONTENT_KIND_ICONS[kind.kind]}
-                    isFavorite={kind.showBadge && browse.isFavorite(item)}
-                    onOpen={open}
-                    item={item}
-                  />
-                ))}
-              </FocusList>
-            </div>
+            <GridCards
+              key={listVersion}
+              cards={cards}
+              kind={kind}
+              cardKey={cardKey}
+              isFavorite={browse.isFavorite}
+              open={open}
+            />
           )}
         </div>
       </div>
