@@ -719,6 +719,13 @@ describe('focus primitives', () => {
       // Off the list's end, the facility moves from the list as a whole, by geometry.
       await key(page, Keys.up);
       expect(await focusedText(page)).toMatch(/^Row \d+$/);
+
+      // The pointer focuses a row that was never measured, without scrolling.
+      const top = await page.$eval('.vlist', (el) => el.scrollTop);
+      await page.hover('.vlist .row:nth-child(8) span');
+      await page.clock.runFor(60);
+      expect(await focusedText(page)).toBe('Row 7');
+      expect(await page.$eval('.vlist', (el) => el.scrollTop)).toBe(top);
     },
   );
 });

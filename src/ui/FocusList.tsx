@@ -55,31 +55,43 @@ export function nextInOrder(
   rtl: boolean,
 ): FocusableComponent | null {
   const el = current.node;
-  const items = el && el.parentElement ? el.parentElement.children : null;
-  if (!items) return null;
-  const index = Array.prototype.indexOf.call(items, el) as number;
-  if (index < 0) return null;
-  const byNode = new Map<Element, FocusableComponent>();
-  for (const sibling of siblings) if (sibling.node) byNode.set(sibling.node, sibling);
+  const parent = el ? el.parentElement : null;
+  if (!el || !parent) return null;
+  // One pass over the siblings per candidate, and no allocation: a press stays cheap.
+  const registered = (node: Element | null | undefined): FocusableComponent | null => {
+    if (!node) return null;
+    for (const sibling of siblings) if (sibling.node === node) return sibling;
+    return null;
+  };
 
   const horizontal = direction === 'left' || direction === 'right';
-  const forwardOnScreen = direction === 'down' || direction === (rtl ? 'left' : 'right');
-  const sign = forwardOnScreen ? 1 : -1;
-  const columns = Math.max(1, Math.floor(shape.columns));
+  const forward = direction === 'down' || direction === (rtl ? 'left' : 'right');
   const grid = shape.columns > 0;
-  if (!grid && horizontal !== (shape.orientation === 'horizontal')) return null;
 
-  const step = grid && !horizontal ? columns * sign : sign;
+  if (!grid) {
+    if (horizontal !== (shape.orientation === 'horizontal')) return null;
+    for (let n = forward ? el.nextElementSibling : el.previousElementSibling; n;) {
+      const found = registered(n);
+      if (found) return found;
+      n = forward ? n.nextElementSibling : n.previousElementSibling;
+    }
+    return null;
+  }
+
+  const items = parent.children;
+  let index = 0;
+  for (let n = el.previousElementSibling; n; n = n.previousElementSibling) index++;
+  const columns = Math.max(1, Math.floor(shape.columns));
+  const step = (horizontal ? 1 : columns) * (forward ? 1 : -1);
   const row = (i: number) => Math.floor(i / columns);
   const inRange = (i: number) =>
-    i >= 0 && i < items.length && (!grid || !horizontal || row(i) === row(index));
+    i >= 0 && i < items.length && (!horizontal || row(i) === row(index));
 
   let at = index + step;
   // Down from a card above the short last row lands on that row's last card.
-  if (grid && step > 0 && !horizontal && at >= items.length && row(index) < row(items.length - 1))
-    at = items.length - 1;
+  if (step > 1 && at >= items.length && row(index) < row(items.length - 1)) at = items.length - 1;
   for (; inRange(at); at += step) {
-    const found = byNode.get(items[at]);
+    const found = registered(items[at]);
     if (found) return found;
   }
   return null;

@@ -11,9 +11,12 @@ export function findScrollParent(element: Element, axis: Axis): HTMLElement | un
   while (node && node !== body) {
     const style = getComputedStyle(node);
     const overflow = (axis === 'x' ? style.overflowX : style.overflowY) || style.overflow;
-    const scrolls =
-      axis === 'x' ? node.scrollWidth > node.clientWidth : node.scrollHeight > node.clientHeight;
-    if ((overflow === 'auto' || overflow === 'scroll') && scrolls) return node;
+    // Sizes are read only where the overflow can scroll: each read may cost a layout.
+    if (
+      (overflow === 'auto' || overflow === 'scroll') &&
+      (axis === 'x' ? node.scrollWidth > node.clientWidth : node.scrollHeight > node.clientHeight)
+    )
+      return node;
     node = node.parentElement;
   }
   return undefined;
