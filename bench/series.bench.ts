@@ -36,8 +36,8 @@ function bigSeriesInfo() {
   };
 }
 
-// Records, in the page, when the focus mark first lands on an element matching a selector,
-// counted from the moment the next key goes down (or from `arm` when no key follows).
+// Records, in the page, the first frame drawn after the focus mark lands on an element
+// matching a selector, counted from the moment the next key goes down.
 const focusTimer = `(() => {
   let target = null, start = 0, done = null, resolveDone = null;
   document.addEventListener('keydown', () => { if (target) start = performance.now(); }, true);
@@ -45,9 +45,8 @@ const focusTimer = `(() => {
     if (!target) return;
     const el = document.querySelector('[data-focused="true"]');
     if (el && el.matches(target)) {
-      const took = performance.now() - start;
       target = null;
-      resolveDone(took);
+      requestAnimationFrame(() => setTimeout(() => resolveDone(performance.now() - start), 0));
     }
   };
   new MutationObserver(check).observe(document, {
@@ -150,12 +149,12 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
     const seasons: number[] = [];
     const screenIs = (name: string) =>
       page.waitForFunction((n) => (window as unknown as BenchWindow).__app.screen() === n, name);
-    const showSeries = () =>
-      page.evaluate(() => (window as unknown as BenchWindow).__app.setScreen('series'));
+    const tile = () => pressKey(page, 13);
     const firstCard = `.vod__card-slot:has(.vod__card)`;
 
     // Once unthrottled: the catalogue and the big series' details come into memory.
-    await showSeries();
+    // A click on the tile, so the home screen gives it the focus on every return.
+    await page.locator('.home__tile-host', { hasText: 'Series' }).click();
     await page.waitForSelector('.vod__card.is-focused', { timeout: 60_000 });
     await pressKey(page, 13);
     await page.waitForSelector('.details__actions .btn--primary', { timeout: 60_000 });
@@ -167,7 +166,8 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     for (let r = 0; r < RUNS; r++) {
       // The home screen's series tile switches the screen; the first card takes the focus.
-      grid.push(await timed(page, firstCard, showSeries));
+      await page.waitForSelector('.home__tile--focused');
+      grid.push(await timed(page, firstCard, tile));
       await page.waitForTimeout(150);
       open.push(await timed(page, '.btn-host:has(.btn--primary)', () => pressKey(page, 13)));
       await page.waitForTimeout(150);
@@ -196,7 +196,7 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
           .join(', ')})`,
       );
     };
-    report('series tile (screen shown) -> first card focused', grid);
+    report('OK on the series tile -> first card focused', grid);
     report('OK on a series of 10 x 30 episodes -> main button', open);
     report('OK on a season card -> its first episode', seasons);
   } finally {
