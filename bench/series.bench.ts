@@ -36,8 +36,8 @@ function bigSeriesInfo() {
   };
 }
 
-// Records, in the page, when the focus mark first lands on an element matching a selector,
-// counted from the moment the next key goes down (or from `arm` when no key follows).
+// Records, in the page, the first frame drawn after the focus mark lands on an element
+// matching a selector, counted from the moment the next key goes down.
 const focusTimer = `(() => {
   let target = null, start = 0, done = null, resolveDone = null;
   document.addEventListener('keydown', () => { if (target) start = performance.now(); }, true);
@@ -45,9 +45,8 @@ const focusTimer = `(() => {
     if (!target) return;
     const el = document.querySelector('[data-focused="true"]');
     if (el && el.matches(target)) {
-      const took = performance.now() - start;
       target = null;
-      resolveDone(took);
+      requestAnimationFrame(() => setTimeout(() => resolveDone(performance.now() - start), 0));
     }
   };
   new MutationObserver(check).observe(document, {
@@ -145,29 +144,34 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
     await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
 
+    const grid: number[] = [];
     const open: number[] = [];
     const seasons: number[] = [];
-    const openSeries = () =>
-      page.evaluate(
-        (id) =>
-          (window as unknown as BenchWindow).__app.openItem({
-            kind: 'series',
-            id,
-            returnTo: 'home',
-          }),
-        BIG_SERIES,
-      );
-    // Once unthrottled: the catalogue and the details come into memory.
-    await openSeries();
+    const screenIs = (name: string) =>
+      page.waitForFunction((n) => (window as unknown as BenchWindow).__app.screen() === n, name);
+    const tile = () => pressKey(page, 13);
+    const firstCard = `.vod__card-slot:has(.vod__card)`;
+
+    // Once unthrottled: the catalogue and the big series' details come into memory.
+    // A click on the tile, so the home screen gives it the focus on every return.
+    await page.locator('.home__tile-host', { hasText: 'Series' }).click();
+    await page.waitForSelector('.vod__card.is-focused', { timeout: 60_000 });
+    await pressKey(page, 13);
     await page.waitForSelector('.details__actions .btn--primary', { timeout: 60_000 });
     await pressKey(page, 10009);
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__app.screen() === 'home');
+    await page.waitForSelector('.vod__card.is-focused');
+    await pressKey(page, 10009);
+    await screenIs('home');
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     for (let r = 0; r < RUNS; r++) {
-      open.push(await timed(page, '.btn-host:has(.btn--primary)', openSeries));
-      await page.waitForTimeout(100);
-      // Down to the season strip, then Right to the next season, then OK on it.
+      // The home screen's series tile switches the screen; the first card takes the focus.
+      await page.waitForSelector('.home__tile--focused');
+      grid.push(await timed(page, firstCard, tile));
+      await page.waitForTimeout(150);
+      open.push(await timed(page, '.btn-host:has(.btn--primary)', () => pressKey(page, 13)));
+      await page.waitForTimeout(150);
+      // Down to the season strip, along to the fourth season, then OK on it.
       await pressKey(page, 40);
       await page.waitForTimeout(100);
       for (let s = 0; s < 3; s++) {
@@ -177,9 +181,9 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
       seasons.push(await timed(page, '.series-episodes__cell', () => pressKey(page, 13)));
       await page.waitForTimeout(100);
       await pressKey(page, 10009);
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__app.screen() === 'home',
-      );
+      await page.waitForSelector('.vod__card.is-focused');
+      await pressKey(page, 10009);
+      await screenIs('home');
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -192,7 +196,8 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
           .join(', ')})`,
       );
     };
-    report('open a series of 10 x 30 episodes -> main button', open);
+    report('OK on the series tile -> first card focused', grid);
+    report('OK on a series of 10 x 30 episodes -> main button', open);
     report('OK on a season card -> its first episode', seasons);
   } finally {
     await env.close();

@@ -2,14 +2,13 @@
 // previous and next, watch progress under both kinds, and the way back.
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { routeTestPages } from './pages/build';
 import { APP_HARNESS_URL, buildAppHarness, harnessScreen } from './pages/app/build';
 import {
   APP_ORIGIN,
   Keys,
   PROVIDER_ORIGIN,
-  launchBrowser,
   openApp,
   pressKey,
   testControl,
@@ -95,17 +94,34 @@ async function seriesTv() {
 }
 type SeriesTv = Awaited<ReturnType<typeof seriesTv>>;
 
-/** Opens a series as another screen would, with the screen that Back returns to. */
-async function openSeries(page: Page, id: number, returnTo = 'home') {
-  await page.evaluate(
-    ([i, r]) =>
-      (window as unknown as { __app: { openItem(req: unknown): void } }).__app.openItem({
-        kind: 'series',
-        id: i,
-        returnTo: r,
-      }),
-    [id, returnTo] as const,
-  );
+const NAMES: Record<number, string> = {
+  3001: 'Harbour Lights',
+  3003: 'Small Town Secrets',
+  3007: 'Paper Boats',
+  3008: 'Untitled Pilot',
+};
+
+/**
+ * Opens a series: from the home screen's series tile and the grid, or, given the screen that
+ * Back returns to, as another screen would (on the test app page only).
+ */
+async function openSeries(page: Page, id: number, returnTo?: string) {
+  if (returnTo) {
+    await page.evaluate(
+      ([i, r]) =>
+        (window as unknown as { __app: { openItem(req: unknown): void } }).__app.openItem({
+          kind: 'series',
+          id: i,
+          returnTo: r,
+        }),
+      [id, returnTo] as const,
+    );
+  } else {
+    if (await page.locator('.screen.home').count()) {
+      await page.locator('.home__tile-host', { hasText: /^(Series|المسلسلات)$/ }).click();
+    }
+    await page.locator('.vod__card', { hasText: NAMES[id] }).click();
+  }
   await page.waitForSelector('.screen.details');
 }
 
@@ -142,17 +158,21 @@ async function replaceDetails(page: Page, seriesId: number, reply: unknown, stat
   );
 }
 
-async function start(opts: { language?: 'en' | 'ar'; progress?: Seed[] } = {}) {
+/**
+ * A TV on its home screen: the production build, or the test app page (`harness`), which
+ * can also open a series as another screen would.
+ */
+async function start(opts: { language?: 'en' | 'ar'; progress?: Seed[]; harness?: boolean } = {}) {
   const tv = await seriesTv();
   const { page } = suite.track(
     await openApp(suite.browser, {
-      url: APP_HARNESS_URL,
+      url: opts.harness ? APP_HARNESS_URL : `${APP_ORIGIN}/`,
       storage: tv.storage(opts),
       initScripts: [scaleMediaTime],
-      beforeGoto: (p) => routeTestPages(p, suite.dir),
+      beforeGoto: opts.harness ? (p) => routeTestPages(p, suite.dir) : undefined,
     }),
   );
-  await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
+  await page.waitForSelector('.screen.home', { timeout: 15_000 });
   return { page, tv };
 }
 
@@ -285,11 +305,16 @@ describe('details', () => {
     const bar = await page.locator('.series-episode__progress').nth(0).boundingBox();
     const fill = await page.locator('.series-episode__progress-fill').nth(0).boundingBox();
     expect(fill!.width / bar!.width).toBeCloseTo(0.5, 2);
+    // The pointer focuses what it moves over.
+    await page.locator('.series-episode').nth(2).hover();
+    await expect.poll(() => focusedKey(page)).toBe('3');
+    await page.locator('.season-card').nth(2).hover();
+    await expect.poll(() => focusedKey(page)).toMatch(/^Season 2/);
   });
 
   it('after a failed load or without episodes something has focus, Back leaves, the star toggles', async () => {
     for (const failing of [true, false]) {
-      const { page } = await start();
+      const { page } = await start({ harness: true });
       if (failing) await replaceDetails(page, HARBOUR, { error: 'x' }, 500);
       await openSeries(page, failing ? HARBOUR : 3008, 'search');
       await expect.poll(() => focusedKey(page)).toBe('Favorite');
@@ -351,9 +376,10 @@ describe('episode player', () => {
     await page.waitForSelector('.screen.details');
     await expect.poll(() => focusedKey(page)).toMatch(/^Continue S1 · E2 from 02:30$/);
     expect(await page.locator('.season-card').first().getAttribute('class')).toContain('is-active');
-    // Opened with a return screen: Back goes there.
+    // Opened from the grid: Back goes there, to the card of the series.
     await press(page, Keys.back);
-    await expect.poll(() => harnessScreen(page)).toBe('home');
+    await page.waitForSelector('.vod__cards');
+    await expect.poll(() => focusedKey(page)).toBe('Harbour Lights');
   });
 
   it('playing into the last 90 s removes both entries', async () => {
@@ -434,9 +460,7 @@ describe('grid', () => {
     const { page, tv } = await start({
       progress: [{ kind: 'series', id: 3002, pos: 100_000, dur: 300_000, at: Date.now() - 60_000 }],
     });
-    await page.evaluate(() =>
-      (window as unknown as { __app: { setScreen(n: string): void } }).__app.setScreen('series'),
-    );
+    await page.locator('.home__tile-host', { hasText: 'Series' }).click();
     await expect.poll(() => focusedKey(page), { timeout: 15_000 }).toBe('Harbour Lights');
     await page.locator('.vod__card', { hasText: 'Small Town Secrets' }).click();
     await page.waitForSelector('.details__actions .btn--primary');
@@ -473,52 +497,32 @@ async function seekMedia(page: Page, seconds: number) {
   }, seconds);
 }
 
-// Screenshots for review, when SERIES_SHOTS names a folder. The pictures come from the
-// provider's own origin, which this routed page may not reach: they are fetched for it.
+// Screenshots for review, when SERIES_SHOTS names a folder.
 describe.skipIf(!process.env.SERIES_SHOTS)('screenshots', () => {
   const shots = process.env.SERIES_SHOTS ?? '';
-  let own: Awaited<ReturnType<typeof launchBrowser>> | undefined;
-  afterAll(() => own?.close());
 
   it.each(['en', 'ar'] as const)('details and player in %s', async (language) => {
-    own ??= await launchBrowser();
-    const tv = await seriesTv();
     const at = Date.now();
-    const { page, close } = await openApp(own, {
-      url: APP_HARNESS_URL,
-      storage: tv.storage({
-        language,
-        progress: [
-          { kind: 'episode', id: 5003, pos: 150_000, dur: 300_000, at },
-          { kind: 'episode', id: 5004, pos: 60_000, dur: 300_000, at: at - 5000 },
-          { kind: 'episode', id: 5001, pos: 240_000, dur: 300_000, at: at - 9000 },
-        ],
-      }),
-      initScripts: [scaleMediaTime],
-      beforeGoto: async (p) => {
-        await routeTestPages(p, suite.dir);
-        await p.route(`${PROVIDER_ORIGIN}/img/**`, async (route) =>
-          route.fulfill({ response: await route.fetch() }),
-        );
-      },
+    const { page } = await start({
+      language,
+      progress: [
+        { kind: 'episode', id: 5003, pos: 150_000, dur: 300_000, at },
+        { kind: 'episode', id: 5004, pos: 60_000, dur: 300_000, at: at - 5000 },
+        { kind: 'episode', id: 5001, pos: 240_000, dur: 300_000, at: at - 9000 },
+      ],
     });
-    try {
-      await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
-      await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 15_000 });
-      await openSeries(page, HARBOUR);
-      await expect.poll(() => focusedKey(page)).toMatch(/S1/);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: path.join(shots, `details-${language}.png`) });
-      await page.locator('.season-card').nth(1).click();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: path.join(shots, `details-season-${language}.png`) });
-      await playFromMain(page);
-      await seekMedia(page, 150);
-      await wake(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: path.join(shots, `player-${language}.png`) });
-    } finally {
-      await close();
-    }
+    await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 15_000 });
+    await openSeries(page, HARBOUR);
+    await expect.poll(() => focusedKey(page)).toMatch(/S1/);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(shots, `details-${language}.png`) });
+    await page.locator('.season-card').nth(1).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(shots, `details-season-${language}.png`) });
+    await playFromMain(page);
+    await seekMedia(page, 150);
+    await wake(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(shots, `player-${language}.png`) });
   });
 });

@@ -8,7 +8,7 @@ import type { PlayerBackend } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { createLatest } from '../../state/latest';
-import { episodeNumText, readText, type Episode } from './seriesInfo';
+import { episodeNumText, readText, seasonTag, type Episode } from './seriesInfo';
 
 /** Used when the provider gives an episode no container extension. */
 export const DEFAULT_CONTAINER = 'mp4';
@@ -24,8 +24,7 @@ export interface EpisodePlayerProps {
 
 /** "S1 · E2 · Title", leaving out an episode number or title the provider did not give. */
 export function episodeSubtitle(ep: Episode): string {
-  const season = Number.isFinite(ep.seasonNum) ? String(ep.seasonNum) : ep.seasonKey;
-  let text = `S${season}`;
+  let text = seasonTag(ep);
   const num = episodeNumText(ep.episodeNum);
   if (num) text += ` · E${num}`;
   const title = readText(ep.title);

@@ -124,6 +124,19 @@ describe('loading and the header', () => {
   });
 });
 
+it('shows a release date, genres and rating given as a number and a list', async () => {
+  mount({ info: { releaseDate: 2019, genre: ['Drama', 'Comedy'], rating: 8 }, episodes: {} });
+  await loaded();
+  expect([...document.querySelectorAll('.details__meta-pill')].map((p) => p.textContent)).toEqual([
+    '2019',
+    '★ 8',
+  ]);
+  expect([...document.querySelectorAll('.details__genre')].map((g) => g.textContent)).toEqual([
+    'Drama',
+    'Comedy',
+  ]);
+});
+
 describe('progress', () => {
   it('continues the newest episode with its time and draws a half-filled bar', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

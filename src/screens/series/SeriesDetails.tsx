@@ -22,11 +22,11 @@ import { useSeriesDetailsData } from './useSeriesDetailsData';
 import '../browse/detailsPage.css';
 import './seriesDetails.css';
 
-export const FIRST_EP_KEY = 'SERIES_FIRST_EP';
-export const TRAILER_KEY = 'SERIES_TRAILER';
-export const FAV_KEY = 'SERIES_FAV';
+const FIRST_EP_KEY = 'SERIES_FIRST_EP';
+const TRAILER_KEY = 'SERIES_TRAILER';
+const FAV_KEY = 'SERIES_FAV';
 /** Tiles to a row; the grid's width in the stylesheet holds exactly this many. */
-export const EPISODE_COLUMNS = 8;
+const EPISODE_COLUMNS = 8;
 
 export interface SeriesDetailsProps {
   series: XtreamSeriesItem;

@@ -108,6 +108,24 @@ describe('grid', () => {
   });
 });
 
+it('plays the very episode chosen when two share an id', async () => {
+  hoisted.client.getSeriesInfo.mockResolvedValue({
+    episodes: {
+      '1': [
+        { id: '7', episode_num: 1, title: 'One' },
+        { id: '7', episode_num: 2, title: 'Two' },
+      ],
+    },
+  });
+  await showScreen();
+  fireEvent.click(screen.getByText('Harbour Lights'));
+  await detailsShown();
+  fireEvent.click(document.querySelectorAll('.series-episode__num')[1]);
+  await waitFor(() =>
+    expect(document.querySelector('.player-overlay__subtitle')).toHaveTextContent('S1 · E2 · Two'),
+  );
+});
+
 describe('open requests', () => {
   it('opens the requested series and Back goes to the screen it came from', async () => {
     useAppStore.setState({ pendingOpen: { kind: 'series', id: 3002, returnTo: 'search' } });

@@ -117,7 +117,9 @@ export function SeriesScreen() {
   }
   if (mode === 'player' && selected && episodeList[episodeIndex]) {
     return (
+      // Another playlist means another player: the old one goes with its screen data.
       <EpisodePlayer
+        key={playlist ? `${typeof playlist.id}:${playlist.id}` : ''}
         series={selected}
         episodes={episodeList}
         index={episodeIndex}

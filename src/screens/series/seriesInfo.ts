@@ -207,10 +207,14 @@ export function flattenEpisodes(seasons: readonly Season[]): Episode[] {
   return out;
 }
 
+/** "S1": the season's number, or its key as written when that is not a number. */
+export function seasonTag(ep: Episode): string {
+  return `S${Number.isFinite(ep.seasonNum) ? String(ep.seasonNum) : ep.seasonKey}`;
+}
+
 /** "S1 · E2": the same in both languages. */
 export function episodeTag(ep: Episode): string {
-  const season = Number.isFinite(ep.seasonNum) ? String(ep.seasonNum) : ep.seasonKey;
-  return `S${season} · E${episodeNumText(ep.episodeNum)}`;
+  return `${seasonTag(ep)} · E${episodeNumText(ep.episodeNum)}`;
 }
 
 /** The provider's episode number unchanged: text or number as given. */
@@ -237,8 +241,4 @@ export function findResumeCandidate(
     if (entry && (!best || entry.at > best.at)) best = { ep, pos: entry.pos, at: entry.at };
   }
   return best;
-}
-
-export function seriesCoverOf(item: XtreamSeriesItem): string {
-  return readText(item.cover);
 }
