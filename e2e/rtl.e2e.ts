@@ -1,0 +1,513 @@
+// Right to left against the production build: the language switch on the screen shown, the
+// start-edge and physical-edge placements read from the real layout in both directions, the
+// elements of fixed and of automatic direction, and focus moves in Arabic.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arTranslations } from '../src/i18n/ar';
+import { enTranslations } from '../src/i18n/en';
+import { routeTestPages } from './pages/build';
+import {
+  APP_HARNESS_URL,
+  buildAppHarness,
+  harnessScreen,
+  setHarnessLanguage,
+  setHarnessScreen,
+} from './pages/app/build';
+import {
+  OVERLAY_PAGE_ORIGIN,
+  serveOverlayPage,
+  type OverlayPageServer,
+} from './pages/overlay/serve';
+import {
+  APP_ORIGIN,
+  Keys,
+  key,
+  openApp,
+  pressKey,
+  serveProductionBackend,
+  testControl,
+} from './support/browser';
+import { registerAs, registerWithPlaylists } from './support/devices';
+import { platformFake, type FakeKind } from './support/fakes';
+import { box, boxes, directions, drawnLeftOf, textInset } from './support/geometry';
+import { browserSuite } from './support/suite';
+
+type Lang = 'en' | 'ar';
+const LANGS: Lang[] = ['en', 'ar'];
+const WIDTH = 1920;
+
+const suite = browserSuite({ build: buildAppHarness });
+let overlayServer: OverlayPageServer | null = null;
+
+beforeAll(async () => {
+  overlayServer = await serveOverlayPage();
+}, 120_000);
+
+afterAll(async () => {
+  await overlayServer?.close();
+});
+
+const text = (lang: Lang, section: string, name: string) =>
+  ((lang === 'ar' ? arTranslations : enTranslations)[section] as Record<string, string>)[name];
+
+const settingsOf = (lang: Lang) =>
+  JSON.stringify({ language: lang, streamFormat: 'm3u8', parentalPin: null, aspect: 'fill' });
+
+async function shot(page: Page, name: string) {
+  if (process.env.RTL_SHOTS)
+    await page.screenshot({ path: path.join(process.env.RTL_SHOTS, `${name}.png`) });
+}
+
+/** The whole app through the harness, past start-up, showing `screen`. */
+async function harness(
+  screen: string,
+  o: { lang?: Lang; kind?: FakeKind; selector?: string; version?: string } = {},
+): Promise<Page> {
+  const kind = o.kind ?? 'tizen';
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      url: APP_HARNESS_URL,
+      initScripts: [platformFake(kind, o.version ? { version: o.version } : undefined)],
+      storage: { settings: settingsOf(o.lang ?? 'en') },
+      beforeGoto: async (p) => {
+        await routeTestPages(p, suite.dir);
+        if (kind === 'desktop') await serveProductionBackend(p);
+      },
+    }),
+  );
+  await expect.poll(() => harnessScreen(page), { timeout: 10_000 }).not.toBe('splash');
+  await setHarnessScreen(page, screen);
+  await page.waitForSelector(o.selector ?? `.${screen}`);
+  await page.waitForSelector('.boot-splash', { state: 'detached' });
+  return page;
+}
+
+/** Lets the overlay hide itself, so arrows go to the player's own seeking. */
+async function overlayHidden(page: Page): Promise<void> {
+  await page.waitForSelector('.seek');
+  await page.clock.runFor(5000);
+  await page.waitForSelector('.player-overlay--hidden');
+}
+
+/** The overlay test page (player overlay, zap banner and list, trailer) in a language. */
+async function overlayPage(query: string, lang: Lang, clock = false): Promise<Page> {
+  const { page } = suite.track(
+    await openApp(suite.browser, { url: 'about:blank', noWait: true, clock }),
+  );
+  await page.goto(`${OVERLAY_PAGE_ORIGIN}/index.html?${query}&lang=${lang}`);
+  return page;
+}
+
+const htmlDirLang = (page: Page) =>
+  page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
+
+describe('the language switch', () => {
+  // Screens without a language control of their own switch through the settings store,
+  // as the settings screen does.
+  // `mark` is a part whose side shows the direction: its text's place inside `within`.
+  it.each([
+    {
+      screen: 'settings',
+      title: '.header__title',
+      mark: '.header__title',
+      within: '.settings__panel',
+      key: ['settings', 'title'],
+      playlists: 1,
+    },
+    {
+      screen: 'playlists',
+      title: '.screen-header__title',
+      mark: '.screen-header__title',
+      within: '.screen-header',
+      key: ['playlists', 'title'],
+      playlists: 1,
+    },
+    // Pairing with no playlist yet (one would take the TV home); its title is centred.
+    {
+      screen: 'login',
+      title: '.login__title',
+      mark: '.login__header .btn',
+      within: '.login__header',
+      key: ['pair', 'title'],
+      playlists: 0,
+    },
+  ])(
+    'on $screen changes dir, lang, texts and layout together, without a reload',
+    async ({ screen, title, mark, within, key, playlists }) => {
+      await registerWithPlaylists('tizen', playlists ? ['Living room'] : []);
+      const page = await harness(screen);
+      await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+      const seen = async () => {
+        const inset = await textInset(page, mark, within);
+        return {
+          html: await htmlDirLang(page),
+          text: await page.textContent(title),
+          start: inset.left < inset.right ? 'left' : 'right',
+          direction: (await box(page, title)).direction,
+        };
+      };
+      expect(await seen()).toEqual({
+        html: ['ltr', 'en'],
+        text: text('en', key[0], key[1]),
+        start: 'left',
+        direction: 'ltr',
+      });
+      await setHarnessLanguage(page, 'ar');
+      await expect.poll(seen).toEqual({
+        html: ['rtl', 'ar'],
+        text: text('ar', key[0], key[1]),
+        start: 'right',
+        direction: 'rtl',
+      });
+      await setHarnessLanguage(page, 'en');
+      await expect.poll(seen).toEqual({
+        html: ['ltr', 'en'],
+        text: text('en', key[0], key[1]),
+        start: 'left',
+        direction: 'ltr',
+      });
+      expect(
+        await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
+      ).toBe(true);
+    },
+  );
+});
+
+describe('pairing screen', () => {
+  it.each(LANGS)(
+    'in %s the address and the codes read left to right; the manual fields follow the page',
+    async (lang) => {
+      await registerAs('tizen');
+      const page = await harness('login', { lang });
+      await page.waitForSelector('.pairing__code-value');
+      const url = await box(page, '.pairing__url');
+      expect(url.direction).toBe('ltr');
+      // Left to right, so its start alignment is the left.
+      expect(['left', 'start']).toContain(url.textAlign);
+      expect(await directions(page, '.pairing__code-value')).toEqual(['ltr', 'ltr']);
+      // A MAC address reads in its written order: its first pair is drawn leftmost.
+      const mac = (await page.textContent('.pairing__code-value'))!.trim();
+      expect(await drawnLeftOf(page, '.pairing__code-value', mac.slice(0, 2), mac.slice(-2))).toBe(
+        true,
+      );
+
+      // Icons keep their drawn orientation: the back arrow is not turned in Arabic.
+      expect(
+        await page.$eval('.login__header .lucide-arrow-left', (e) => getComputedStyle(e).transform),
+      ).toBe('none');
+
+      await page.click('.manual__toggle');
+      await page.waitForSelector('.manual__body');
+      await page.locator('.manual__tabs .btn').nth(1).click();
+      await page.waitForSelector('.field__input');
+      await shot(page, `pairing-manual-${lang}`);
+      const page_dir = lang === 'ar' ? 'rtl' : 'ltr';
+      expect(await directions(page, '.manual__form .field__input')).toEqual([
+        page_dir,
+        page_dir,
+        page_dir,
+        page_dir,
+      ]);
+    },
+  );
+});
+
+describe('desktop-shell login', () => {
+  it.each(LANGS)(
+    'in %s: brand panel left, card right; card texts, labels and name input follow the language; credentials left to right',
+    async (lang) => {
+      const page = await harness('login', { lang, kind: 'desktop', selector: '.desktop-login' });
+      await shot(page, `desktop-login-${lang}`);
+      const b = await boxes(page, [
+        '.desktop-login',
+        '.desktop-login__brand',
+        '.desktop-login__card',
+        '.desktop-login__title',
+        '.desktop-login__subtitle',
+        '.desktop-login__hint',
+        '.desktop-login__label',
+        '.desktop-login__input input[type="text"]:not([dir])',
+      ]);
+      expect(b['.desktop-login']!.direction).toBe('ltr');
+      expect(b['.desktop-login__brand']!.right).toBeLessThan(b['.desktop-login__card']!.left);
+      const cardDir = lang === 'ar' ? 'rtl' : 'ltr';
+      for (const part of ['title', 'subtitle', 'hint']) {
+        const selector = `.desktop-login__${part}`;
+        const inset = await textInset(page, selector);
+        // Short lines show the alignment: flush with the card's start edge.
+        expect({ part, direction: b[selector as keyof typeof b]!.direction, flush: 0 }).toEqual({
+          part,
+          direction: cardDir,
+          flush: lang === 'ar' ? inset.right : inset.left,
+        });
+      }
+      expect(b['.desktop-login__label']!.direction).toBe(cardDir);
+      expect(b['.desktop-login__input input[type="text"]:not([dir])']!.direction).toBe(cardDir);
+
+      const credentials = await page.$$eval('.desktop-login input[autocomplete]', (els) =>
+        els.map((e) => [
+          e.getAttribute('autocomplete'),
+          getComputedStyle(e).direction,
+          getComputedStyle(e).textAlign,
+        ]),
+      );
+      expect(credentials).toEqual([
+        ['url', 'ltr', 'left'],
+        ['username', 'ltr', 'left'],
+        ['current-password', 'ltr', 'left'],
+      ]);
+
+      // The optional mark keeps 6 px from its label on the side the card reads from.
+      const gap = await page.$eval('.desktop-login__optional', (mark) => {
+        const label = mark.parentElement!.firstChild!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const l = range.getBoundingClientRect();
+        const m = mark.getBoundingClientRect();
+        return { after: Math.round(m.left - l.right), before: Math.round(l.left - m.right) };
+      });
+      expect(lang === 'ar' ? gap.before : gap.after).toBe(6);
+    },
+  );
+});
+
+describe('playlists screen', () => {
+  it.each(LANGS)('in %s the playlist type reads left to right, aligned left', async (lang) => {
+    await registerWithPlaylists('tizen', ['Living room']);
+    const page = await harness('playlists', { lang });
+    await page.waitForSelector('.playlists__item-host');
+    await shot(page, `playlists-${lang}`);
+    expect(await box(page, '.playlists__item-host')).toMatchObject({
+      direction: 'ltr',
+      textAlign: 'left',
+    });
+    const [name, host] = await Promise.all([
+      box(page, '.playlists__item-name'),
+      box(page, '.playlists__item-host'),
+    ]);
+    expect(name.direction).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    // Under its name.
+    expect(host.top).toBeGreaterThanOrEqual(name.bottom - 1);
+  });
+});
+
+describe('settings screen', () => {
+  it.each(LANGS)(
+    'in %s the value keeps 8 px after it and the version reads as written',
+    async (lang) => {
+      await registerWithPlaylists('tizen', ['Living room']);
+      const page = await harness('settings', { lang, version: '0.1.0-dev' });
+      await page.waitForSelector('.settings__version');
+      await shot(page, `settings-${lang}`);
+      const gap = await page.$eval('.settings__value', (value) => {
+        const v = value.getBoundingClientRect();
+        const next = value.nextElementSibling!.getBoundingClientRect();
+        return { right: Math.round(next.left - v.right), left: Math.round(v.left - next.right) };
+      });
+      expect(lang === 'ar' ? gap.left : gap.right).toBe(8);
+      const version = await page.textContent('.settings__version');
+      expect(version).toContain('0.1.0-dev');
+      expect(await drawnLeftOf(page, '.settings__version', '0.1.0', 'dev')).toBe(true);
+    },
+  );
+});
+
+describe('boot splash and the test-mode hint', () => {
+  it.each(LANGS)(
+    'in %s the brand, tagline and film strip read left to right; the hint sits 16 px from the bottom and right',
+    async (lang) => {
+      await testControl(APP_ORIGIN, 'hang', { count: 100, path: '/device/register' });
+      const { page } = suite.track(
+        await openApp(suite.browser, {
+          initScripts: [platformFake('browser')],
+          storage: { settings: settingsOf(lang) },
+        }),
+      );
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      await page.waitForSelector('.dev-hint');
+      await shot(page, `boot-splash-${lang}`);
+      const b = await boxes(page, [
+        '.boot-splash__brand',
+        '.boot-splash__tagline',
+        '.boot-splash__film',
+        '.dev-hint',
+      ]);
+      for (const part of ['brand', 'tagline', 'film'] as const)
+        expect([part, b[`.boot-splash__${part}`]!.direction]).toEqual([part, 'ltr']);
+      // The film strip's first perforation is its leftmost.
+      const holes = await page.$$eval('.boot-splash__hole', (els) =>
+        els.map((e) => e.getBoundingClientRect().left),
+      );
+      expect(holes).toEqual([...holes].sort((a, c) => a - c));
+      expect(b['.dev-hint']).toMatchObject({ fromRight: 16, fromBottom: 16, direction: 'ltr' });
+    },
+  );
+});
+
+describe('player overlay', () => {
+  it.each(LANGS)(
+    'in %s the controls and the seek bar run left to right, the seek parts measured from the track left; the top bar follows the page',
+    async (lang) => {
+      const page = await overlayPage('mode=stub&position=900000&duration=3600000', lang);
+      await page.waitForSelector('.seek');
+      const labels = await page.$$eval('.player-overlay__controls .btn', (els) =>
+        els.map((e) => [(e.textContent ?? '').trim(), Math.round(e.getBoundingClientRect().left)]),
+      );
+      const xs = labels.map((l) => l[1] as number);
+      expect(xs).toEqual([...xs].sort((a, c) => a - c));
+      expect(labels.findIndex((l) => l[0] === '-10s')).toBeLessThan(
+        labels.findIndex((l) => l[0] === '+10s'),
+      );
+      const b = await boxes(page, [
+        '.player-overlay__controls',
+        '.seek',
+        '.seek__time',
+        '.seek__track',
+        '.seek__played',
+        '.seek__thumb',
+        '.player-overlay__top',
+        '.player-overlay__top .btn',
+      ]);
+      expect(b['.player-overlay__controls']!.direction).toBe('ltr');
+      expect(b['.seek']!.direction).toBe('ltr');
+      const track = b['.seek__track']!;
+      // Elapsed time at the left end of the bar; 15:00 of 60:00 played from the track's left.
+      expect(b['.seek__time']!.right).toBeLessThanOrEqual(track.left);
+      expect(b['.seek__played']!.left).toBe(track.left);
+      expect(b['.seek__played']!.width).toBe(Math.round(track.width / 4));
+      const thumbCentre = (b['.seek__thumb']!.left + b['.seek__thumb']!.right) / 2;
+      expect(Math.abs(thumbCentre - (track.left + track.width / 4))).toBeLessThanOrEqual(1);
+      // The top bar spans the width; Back at its start end.
+      expect(b['.player-overlay__top']).toMatchObject({ left: 0, fromRight: 0 });
+      const back = b['.player-overlay__top .btn']!;
+      if (lang === 'ar') expect(back.left).toBeGreaterThan(WIDTH / 2);
+      else expect(back.right).toBeLessThan(WIDTH / 2);
+      await shot(page, `overlay-${lang}`);
+    },
+  );
+
+  it.each(LANGS)(
+    'in %s a pending seek places its preview and bubble from the track left',
+    async (lang) => {
+      const page = await overlayPage('mode=stub&position=900000&duration=3600000', lang, true);
+      await overlayHidden(page);
+      for (let i = 0; i < 3; i++) await key(page, Keys.right);
+      await page.waitForSelector('.seek__bubble');
+      const b = await boxes(page, ['.seek__track', '.seek__preview', '.seek__bubble']);
+      const track = b['.seek__track']!;
+      expect(
+        Math.abs(b['.seek__preview']!.left - (track.left + track.width / 4)),
+      ).toBeLessThanOrEqual(1);
+      // The bubble is centred over the pending target, 15:30 of 60:00 from the track's left.
+      const bubble = b['.seek__bubble']!;
+      const target = track.left + (track.width * 930) / 3600;
+      expect(Math.abs((bubble.left + bubble.right) / 2 - target)).toBeLessThanOrEqual(1);
+      expect(b['.seek__preview']!.right).toBeCloseTo(target, -1);
+    },
+  );
+
+  // The first press goes to the hidden overlay, which hands it to the seek bar; the second
+  // is the focused seek bar's own.
+  it.each([
+    ['Left', Keys.left, 880_000],
+    ['Right', Keys.right, 920_000],
+  ])('in Arabic, %s twice seeks to %i', async (_name, code, target) => {
+    const page = await overlayPage('mode=stub&position=900000&duration=3600000', 'ar', true);
+    await overlayHidden(page);
+    await key(page, code);
+    expect(await page.$('.seek.is-focused')).not.toBeNull();
+    await key(page, code);
+    await page.clock.runFor(700);
+    expect(await page.evaluate(() => window.__overlayLog.filter((e) => e[0] === 'seek'))).toEqual([
+      ['seek', target],
+    ]);
+  });
+});
+
+describe('zap banner and channel list', () => {
+  it.each([
+    { lang: 'en' as Lang, corner: { left: 56 }, edge: 'left' },
+    { lang: 'ar' as Lang, corner: { fromRight: 56 }, edge: 'right' },
+  ])(
+    'in $lang the banner stands 48 px from the top at the $edge, the list along the $edge edge',
+    async ({ lang, corner, edge }) => {
+      const page = await overlayPage('mode=stub&live=1', lang);
+      await page.waitForSelector('.player-overlay');
+      await pressKey(page, Keys.channelUp);
+      await page.waitForSelector('.zap-banner');
+      // Let the entry animation settle.
+      await page.waitForTimeout(300);
+      await shot(page, `zap-banner-${lang}`);
+      expect(await box(page, '.zap-banner')).toMatchObject({ top: 48, ...corner });
+
+      await pressKey(page, Keys.ok);
+      await page.waitForSelector('.zap-row');
+      await shot(page, `zap-list-${lang}`);
+      const list = await box(page, '.zap-list');
+      expect(list).toMatchObject({ top: 0, width: 560, fromBottom: 0 });
+      expect(edge === 'left' ? list.left : list.fromRight).toBe(0);
+      // The divider line on the edge that faces the picture.
+      const border = await page.$eval('.zap-list', (el) => {
+        const s = getComputedStyle(el);
+        return { left: s.borderLeftWidth, right: s.borderRightWidth };
+      });
+      expect(border).toEqual(
+        edge === 'left' ? { left: '0px', right: '1px' } : { left: '1px', right: '0px' },
+      );
+    },
+  );
+
+  it.each(LANGS)(
+    'in %s the trailer hint stands 32 px from the top at the end edge',
+    async (lang) => {
+      const page = await overlayPage('mode=trailer', lang);
+      await page.waitForSelector('.trailer-overlay__hint');
+      const hint = await box(page, '.trailer-overlay__hint');
+      expect(hint.top).toBe(32);
+      expect(lang === 'ar' ? hint.left : hint.fromRight).toBe(40);
+    },
+  );
+});
+
+describe('fixed and automatic directions in the player', () => {
+  // Channel 2 of the test page is named in Arabic letters, the others in Latin ones.
+  it.each([
+    { lang: 'en' as Lang, zap: Keys.channelUp, name: 'rtl', listTitle: 'أفلام', title: 'rtl' },
+    { lang: 'ar' as Lang, zap: Keys.channelDown, name: 'ltr', listTitle: 'Sports', title: 'ltr' },
+    { lang: 'en' as Lang, zap: Keys.channelDown, name: 'ltr', listTitle: 'Sports', title: 'ltr' },
+    { lang: 'ar' as Lang, zap: Keys.channelUp, name: 'rtl', listTitle: 'أفلام', title: 'rtl' },
+  ])(
+    'in $lang: numbers left to right, names and the list title by their own letters ($name, $title)',
+    async ({ lang, zap, name, listTitle, title }) => {
+      const page = await overlayPage(
+        `mode=stub&live=1&listTitle=${encodeURIComponent(listTitle)}`,
+        lang,
+      );
+      await page.waitForSelector('.player-overlay');
+      await pressKey(page, zap);
+      await page.waitForSelector('.zap-banner');
+      const banner = await boxes(page, ['.zap-banner__num', '.zap-banner__name']);
+      expect(banner['.zap-banner__num']).toMatchObject({ direction: 'ltr', textAlign: 'center' });
+      expect(banner['.zap-banner__name']!.direction).toBe(name);
+
+      await pressKey(page, Keys.ok);
+      await page.waitForSelector('.zap-row');
+      expect((await box(page, '.zap-list__title')).direction).toBe(title);
+      const rows = await page.$$eval('.zap-row', (els) =>
+        els
+          .slice(0, 3)
+          .map((e) => [
+            getComputedStyle(e.querySelector('.zap-row__num')!).direction,
+            getComputedStyle(e.querySelector('.zap-row__name')!).direction,
+          ]),
+      );
+      // Rows 1 and 3 carry Latin names, row 2 an Arabic one.
+      expect(rows).toEqual([
+        ['ltr', 'ltr'],
+        ['ltr', 'rtl'],
+        ['ltr', 'ltr'],
+      ]);
+    },
+  );
+});
