@@ -15,6 +15,7 @@ import {
 } from './support/browser';
 import { backendDevices as devices } from './support/devices';
 import { platformFake } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const text = enTranslations.desktop_login as Record<string, string>;
@@ -78,12 +79,30 @@ async function loginError(
   return (await error.count()) ? error.textContent() : null;
 }
 
+describe('desktop login: pointer', () => {
+  it('every control answers the pointer at its centre in Arabic', async () => {
+    const page = await desktopLogin({
+      storage: {
+        settings: JSON.stringify({
+          language: 'ar',
+          streamFormat: 'm3u8',
+          parentalPin: null,
+          aspect: 'fill',
+        }),
+      },
+    });
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await expectFocusablesHittable(page, 'desktop login, Arabic');
+  });
+});
+
 describe('desktop login: server code', () => {
   it('opens with the caret in the server field and maps each backend error code to its message', async () => {
     const page = await desktopLogin();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe(
       'url',
     );
+    await expectFocusablesHittable(page, 'desktop login');
 
     const cases: Array<[string, string, string, string]> = [
       ['nosuchcode', 'demo', 'demo', text.err_code],

@@ -16,6 +16,7 @@ import {
 } from './support/browser';
 import { backendDevices as devices, recordedRequests as requests } from './support/devices';
 import { fakeCalls, platformFake } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
@@ -72,6 +73,48 @@ async function openManual(page: Page): Promise<void> {
 
 const onScreen = (page: Page, cls: string) => page.locator(`#root > .${cls}`).count();
 
+/** Clicks the centre of the element, as a viewer's pointer would. */
+async function clickCentre(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(60);
+}
+
+/** A first-run TV in `lang`, on the pairing screen with its effects run. */
+async function pairingIn(lang: 'en' | 'ar'): Promise<Page> {
+  const page = await firstRunTv();
+  if (lang === 'ar') {
+    await clickCentre(page, '.welcome__lang button');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await key(page, Keys.down);
+  }
+  await pressKey(page, Keys.ok);
+  await page.waitForSelector('.login');
+  await page.clock.runFor(60);
+  return page;
+}
+
+/** Where the focused control lies, and whether all of it is inside the 1920 × 1080 page. */
+const focusedBox = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-focused="true"]');
+    if (!el) return null;
+    const b = el.getBoundingClientRect();
+    return {
+      tab: el.closest('.manual__tabs') ? (el.textContent ?? '').trim() : null,
+      field: Array.from(document.querySelectorAll('.manual__grid .field')).findIndex((f) =>
+        f.contains(el),
+      ),
+      onScreen: b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight && b.right <= innerWidth,
+    };
+  });
+
+const fullyShown = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const b = el.getBoundingClientRect();
+    return b.top >= 0 && b.bottom <= innerHeight;
+  });
+
 describe('welcome', () => {
   it('shows the wall with Start focused; the language button flips the stored language and the direction', async () => {
     const page = await firstRunTv();
@@ -101,6 +144,15 @@ describe('welcome', () => {
     await key(page, Keys.down);
     expect(await focusedText(page)).toBe('Start now');
     await toPairing(page);
+  });
+
+  it('every control answers the pointer at its centre; a click on the language button switches it', async () => {
+    const page = await firstRunTv();
+    await expectFocusablesHittable(page, 'welcome, English');
+    await clickCentre(page, '.welcome__lang button');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    expect((await stored(page, 'settings')).language).toBe('ar');
+    await expectFocusablesHittable(page, 'welcome, Arabic');
   });
 
   it('Back twice 20 ms apart acts twice: pairing to welcome, then the TV app exits', async () => {
@@ -171,7 +223,7 @@ describe('pairing', () => {
 
     await page.clock.runFor(4000);
     await poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
   });
 
   it('sends no poll while the manual panel is open, and polls at once on closing it', async () => {
@@ -220,7 +272,7 @@ describe('manual entry', () => {
     await page.keyboard.type('demo');
     await page.click('text=Save and continue');
 
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     const [device] = await devices();
     expect(device.playlists).toMatchObject([
       { type: 'XTREAM', label: 'My TV', serverUrl: 'http://localhost:3001' },
@@ -268,7 +320,7 @@ describe('manual entry', () => {
       'Could not connect with these credentials (Backend request failed with HTTP 400)',
     );
     await page.click('.demo-row >> nth=2 >> text=Try this');
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     expect((await devices())[0].playlists).toMatchObject([
       { type: 'M3U', label: 'IPTV-org · Sports' },
     ]);
@@ -325,11 +377,112 @@ describe('manual entry', () => {
   });
 });
 
+describe('pairing and manual entry in a real layout', () => {
+  // The tab labels read the same in both languages.
+  const TABS = ['Demo', 'Xtream Codes', 'M3U / M3U8'];
+
+  it.each(['en', 'ar'] as const)(
+    'every control answers the pointer, with the panel closed and open on each tab (%s)',
+    async (lang) => {
+      const page = await pairingIn(lang);
+      await expectFocusablesHittable(page, `pairing ${lang}`);
+      await openManual(page);
+      for (let tab = 0; tab < 3; tab++) {
+        await clickCentre(page, `.manual__tabs .btn-host:nth-child(${tab + 1}) button`);
+        await expectFocusablesHittable(page, `manual panel ${lang}, tab ${tab}`);
+      }
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'opening shows the panel; Down enters the selected tab, then its first field; the end tabs hold; a failure is shown (%s)',
+    async (lang) => {
+      const page = await pairingIn(lang);
+      const ar = await page.evaluate(() => document.documentElement.dir === 'rtl');
+      expect(ar).toBe(lang === 'ar');
+      await openManual(page);
+      expect(await fullyShown(page, '.manual__body')).toBe(true);
+      expect(await fullyShown(page, '.manual__toggle')).toBe(true);
+
+      await key(page, Keys.down);
+      expect(await focusedBox(page)).toMatchObject({ tab: 'Demo', onScreen: true });
+      // Towards the end of the row: Xtream, then M3U; one more press stays on M3U.
+      const towardsEnd = ar ? Keys.left : Keys.right;
+      await key(page, towardsEnd);
+      expect(await focusedBox(page)).toMatchObject({ tab: TABS[1] });
+      await key(page, Keys.ok);
+      await page.waitForSelector('.manual__form');
+      await key(page, Keys.down);
+      expect(await focusedBox(page)).toMatchObject({ tab: null, field: 0, onScreen: true });
+      await key(page, Keys.up);
+      expect(await focusedBox(page)).toMatchObject({ tab: TABS[1] });
+      for (const press of [towardsEnd, towardsEnd]) {
+        await key(page, press);
+        expect(await focusedBox(page)).toMatchObject({ tab: TABS[2] });
+      }
+      const towardsStart = ar ? Keys.right : Keys.left;
+      for (let i = 0; i < 3; i++) await key(page, towardsStart);
+      expect(await focusedBox(page)).toMatchObject({ tab: 'Demo', onScreen: true });
+
+      // Back to Xtream, down through the form to the submit button, every step on screen.
+      await key(page, towardsEnd);
+      await key(page, Keys.down);
+      for (let i = 0; i < 6; i++) {
+        expect((await focusedBox(page))?.onScreen).toBe(true);
+        const onSubmit = await page.evaluate(
+          () => !!document.querySelector('.manual__actions [data-focused="true"]'),
+        );
+        if (onSubmit) break;
+        await key(page, Keys.down);
+      }
+      expect(
+        await page.evaluate(
+          () => !!document.querySelector('.manual__actions [data-focused="true"]'),
+        ),
+      ).toBe(true);
+      // Empty fields: the backend refuses, and the message is shown with focus still on Save.
+      await key(page, Keys.ok);
+      await page.waitForSelector('.manual__body .error');
+      await page.clock.runFor(60);
+      expect(await fullyShown(page, '.manual__body .error')).toBe(true);
+      expect((await focusedBox(page))?.onScreen).toBe(true);
+    },
+  );
+
+  it('a text field with the caret looks unlike one with navigation focus only, clicked or not', async () => {
+    const page = await pairingIn('en');
+    await openManual(page);
+    await clickCentre(page, '.manual__tabs .btn-host:nth-child(2) button');
+    await page.waitForSelector('.manual__form');
+    const look = (index: number) =>
+      page.$$eval(
+        '.manual__grid .field__input',
+        (els, i) => {
+          const st = getComputedStyle(els[i]);
+          return `${st.borderColor} | ${st.backgroundColor} | ${st.boxShadow}`;
+        },
+        index,
+      );
+    const plain = await look(0);
+    await key(page, Keys.down);
+    expect(await focusedBox(page)).toMatchObject({ field: 0 });
+    const navigation = await look(0);
+    await key(page, Keys.ok);
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('field__input');
+    const caret = await look(0);
+    expect(new Set([plain, navigation, caret]).size).toBe(3);
+    // A click on another field gives it both kinds of focus: the caret look.
+    await clickCentre(page, '.manual__grid .field:nth-child(2) input');
+    expect(await look(1)).toBe(caret);
+    expect(await look(0)).toBe(plain);
+  });
+});
+
 describe('focus primitives', () => {
-  async function focusPage(dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
+  async function focusPage(dir: 'ltr' | 'rtl' = 'ltr', lists = ''): Promise<Page> {
     const app = suite.track(
       await openApp(suite.browser, {
-        url: `${PAGES_BASE}focus.html?dir=${dir}`,
+        url: `${PAGES_BASE}focus.html?dir=${dir}${lists ? `&lists=${lists}` : ''}`,
         pausedAt: START,
         beforeGoto: (page) => routeTestPages(page, suite.dir),
       }),
@@ -398,6 +551,30 @@ describe('focus primitives', () => {
       paused: false,
       submits: 0,
     });
+  });
+
+  it('a search field clicked while focus is elsewhere looks as it does with navigation focus, plus the caret', async () => {
+    const page = await focusPage();
+    const look = () =>
+      page.$eval('.search-field', (el) => {
+        const st = getComputedStyle(el);
+        return `${st.borderColor} | ${st.backgroundColor} | ${st.boxShadow}`;
+      });
+    const navigation = await look();
+    await key(page, Keys.ok);
+    const typing = await look();
+    expect(typing).not.toBe(navigation);
+    await pressKey(page, Keys.up, 'ArrowUp');
+    await page.clock.runFor(60);
+    expect(await look()).toBe(navigation);
+
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Row 0');
+    const away = await look();
+    expect(away).not.toBe(navigation);
+    await page.click('.search-field__input');
+    expect(await state(page)).toMatchObject({ caret: true });
+    expect(await look()).toBe(typing);
   });
 
   /** Focus moves between two regions side by side, the left one held as `boundary` says. */
@@ -491,6 +668,57 @@ describe('focus primitives', () => {
         return d === 'ltr' ? s.right - c.right : c.left - s.left;
       }, dir);
       expect(Math.round(edge)).toBe(28);
+    },
+  );
+
+  it.each(['ltr', 'rtl'] as const)(
+    'in FocusLists arrows step by order, keep the 28 px margins both ways and leave by geometry (%s)',
+    async (dir) => {
+      const page = await focusPage(dir, 'focus');
+      const gaps = (scroller: string) =>
+        page.evaluate((sel) => {
+          const s = document.querySelector(sel)!.getBoundingClientRect();
+          const e = document.querySelector('[data-focused="true"]')!.getBoundingClientRect();
+          return {
+            top: Math.round(e.top - s.top),
+            bottom: Math.round(s.bottom - e.bottom),
+            left: Math.round(e.left - s.left),
+            right: Math.round(s.right - e.right),
+          };
+        }, scroller);
+      const setKey = (k: string) =>
+        page.evaluate(
+          (key) =>
+            (window as unknown as { __focus: { setFocus(k: string): void } }).__focus.setFocus(key),
+          k,
+        );
+
+      await key(page, Keys.down);
+      expect(await focusedText(page)).toBe('Row 0');
+      for (let i = 0; i < 12; i++) await key(page, Keys.down);
+      expect(await focusedText(page)).toBe('Row 12');
+      expect((await gaps('.vlist')).bottom).toBe(28);
+      for (let i = 0; i < 6; i++) await key(page, Keys.up);
+      expect(await focusedText(page)).toBe('Row 6');
+      expect((await gaps('.vlist')).top).toBe(28);
+      await key(page, Keys.right);
+      expect(await focusedText(page)).toBe('Row 6');
+
+      await setKey('CARD_0');
+      await page.clock.runFor(60);
+      const [next, back] = dir === 'ltr' ? [Keys.right, Keys.left] : [Keys.left, Keys.right];
+      for (let i = 0; i < 8; i++) await key(page, next);
+      expect(await focusedText(page)).toBe('Card 8');
+      const end = await gaps('.hpage');
+      expect(dir === 'ltr' ? end.right : end.left).toBe(28);
+      for (let i = 0; i < 4; i++) await key(page, back);
+      expect(await focusedText(page)).toBe('Card 4');
+      const start = await gaps('.hpage');
+      expect(dir === 'ltr' ? start.left : start.right).toBe(28);
+
+      // Off the list's end, the facility moves from the list as a whole, by geometry.
+      await key(page, Keys.up);
+      expect(await focusedText(page)).toMatch(/^Row \d+$/);
     },
   );
 });

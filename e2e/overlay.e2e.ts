@@ -10,6 +10,7 @@ import {
   type OverlayPageServer,
 } from './pages/overlay/serve';
 import { Keys, openApp, pressKey } from './support/browser';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-03-01T12:00:00Z').getTime();
@@ -75,6 +76,7 @@ describe('live TV over a real player', () => {
     const page = await openPage('mode=live', { clock: true });
     await waitPlaying(page);
     await shot(page, 'live-overlay');
+    await expectFocusablesHittable(page, 'live overlay');
     await page.clock.runFor(5000);
     expect(await hidden(page)).toBe(true);
 
@@ -157,6 +159,7 @@ describe('movie over a real player', () => {
     await waitPlaying(page);
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay');
+    await expectFocusablesHittable(page, 'movie overlay');
     expect((await video(page)).fit).toBe('cover');
 
     const aspect = page.locator('.player-overlay__controls .btn').last();
@@ -241,6 +244,7 @@ describe('right to left', () => {
     const page = await openPage('mode=stub&lang=ar&position=600000');
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay-ar');
+    await expectFocusablesHittable(page, 'movie overlay, Arabic');
     const x = (selector: string) =>
       page
         .locator(selector)

@@ -1,12 +1,15 @@
 // A page of the focus primitives alone, for the browser tests: a search field, a vertical
 // list and a horizontal strip that scroll, under the app's own Back listener and set-up.
 // With ?boundary=… it shows two regions side by side instead, the left one a boundary.
+// With ?lists=focus the list and the strip are FocusLists, stepped by order.
 import { useState } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { createRoot } from 'react-dom/client';
+import '../../src/theme/tokens.css';
 import { backKeyListener } from '../../src/shell/backHandling';
 import { Focusable } from '../../src/ui/Focusable';
 import { FocusBoundary } from '../../src/ui/FocusBoundary';
+import { FocusList } from '../../src/ui/FocusList';
 import { SearchField } from '../../src/ui/SearchField';
 import {
   initFocusNavigation,
@@ -32,9 +35,21 @@ const state: FocusPageState = {
 const dir = new URLSearchParams(location.search).get('dir') === 'rtl' ? 'rtl' : 'ltr';
 document.documentElement.setAttribute('dir', dir);
 
+const orderedLists = new URLSearchParams(location.search).get('lists') === 'focus';
+
 function Page() {
   const [value, setValue] = useState('');
   state.value = value;
+  const rows = Array.from({ length: 20 }, (_, i) => (
+    <Focusable key={i} focusKey={`ROW_${i}`} className="row">
+      <span>Row {i}</span>
+    </Focusable>
+  ));
+  const cards = Array.from({ length: 12 }, (_, i) => (
+    <Focusable key={i} focusKey={`CARD_${i}`} className="card">
+      <span>Card {i}</span>
+    </Focusable>
+  ));
   return (
     <FocusBoundary focusKey="PAGE_ROOT">
       <div style={{ width: 500, margin: 20 }}>
@@ -49,22 +64,20 @@ function Page() {
         />
       </div>
       <div className="lists">
-        <div className="vlist">
-          {Array.from({ length: 20 }, (_, i) => (
-            <Focusable key={i} focusKey={`ROW_${i}`} className="row">
-              <span>Row {i}</span>
-            </Focusable>
-          ))}
-        </div>
+        {orderedLists ? (
+          <FocusList className="vlist">{rows}</FocusList>
+        ) : (
+          <div className="vlist">{rows}</div>
+        )}
       </div>
       <div className="hpage">
-        <div className="hpage__track">
-          {Array.from({ length: 12 }, (_, i) => (
-            <Focusable key={i} focusKey={`CARD_${i}`} className="card">
-              <span>Card {i}</span>
-            </Focusable>
-          ))}
-        </div>
+        {orderedLists ? (
+          <FocusList className="hpage__track" orientation="horizontal">
+            {cards}
+          </FocusList>
+        ) : (
+          <div className="hpage__track">{cards}</div>
+        )}
       </div>
     </FocusBoundary>
   );

@@ -105,9 +105,12 @@ describe('FocusList steps by order', () => {
     );
   });
 
-  it('entering the list lands on its first row, or on the saved one', async () => {
+  it.each([
+    ['its first row', undefined, 'ITEM_A'],
+    ['the preferred row', 'ITEM_B', 'ITEM_B'],
+  ])('entering the list lands on %s, then on the saved one', async (_name, preferred, first) => {
     render(
-      <FocusList focusKey="LIST" saveLastFocusedChild>
+      <FocusList focusKey="LIST" saveLastFocusedChild preferredChildFocusKey={preferred}>
         {['A', 'B', 'C'].map((k) => (
           <Focusable key={k} focusKey={`ITEM_${k}`}>
             <span>{k}</span>
@@ -116,7 +119,7 @@ describe('FocusList steps by order', () => {
       </FocusList>,
     );
     act(() => setFocus('LIST'));
-    await waitFor(() => expect(currentFocusKey()).toBe('ITEM_A'));
+    await waitFor(() => expect(currentFocusKey()).toBe(first));
     act(() => setFocus('ITEM_C'));
     await waitFor(() => expect(currentFocusKey()).toBe('ITEM_C'));
     act(() => setFocus('LIST'));

@@ -26,6 +26,11 @@ export interface FocusListProps {
   columns?: number;
   saveLastFocusedChild?: boolean;
   trackChildren?: boolean;
+  /**
+   * Where focus enters when no saved child takes it (the first item, say); without it the
+   * facility measures every child and takes the one nearest the top left.
+   */
+  preferredChildFocusKey?: string;
   children?: ReactNode;
 }
 
@@ -91,7 +96,8 @@ function isRtl(el: Element | null): boolean {
  * A focus container for a regular column, row or grid. The facility neither measures its
  * children on a key press nor compares their geometry: the next child is taken by order (or
  * by grid arithmetic), so a press costs the same on 500 rows as on 50. Entering the list
- * still lands on its saved child, or on the child nearest the top left, as anywhere else.
+ * lands on its saved child, else on `preferredChildFocusKey`, else on the child nearest the
+ * top left, as anywhere else.
  * Children are `Focusable`s whose wrappers are the element children of one element.
  */
 export function FocusList({
@@ -102,6 +108,7 @@ export function FocusList({
   columns = 0,
   saveLastFocusedChild = false,
   trackChildren = false,
+  preferredChildFocusKey,
   children,
 }: FocusListProps) {
   const shape = useRef<Shape>({ orientation, columns });
@@ -124,6 +131,7 @@ export function FocusList({
     focusKey,
     saveLastFocusedChild,
     trackChildren,
+    preferredChildFocusKey,
     measureChildrenLayout: false,
     nextFocusResolver: resolve,
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
@@ -30,6 +30,8 @@ export function SearchField({
   const input = useRef<HTMLInputElement>(null);
   // Held while the input has the caret (the typing flag).
   const typing = useRef<FocusPause | null>(null);
+  // Drawn: the input has the caret (OK on the field, or a click while focus is elsewhere).
+  const [caret, setCaret] = useState(false);
   const pending = useRef<{ submit: boolean }>({ submit: false });
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
@@ -42,9 +44,11 @@ export function SearchField({
   });
 
   const startTyping = () => {
+    setCaret(true);
     if (!typing.current) typing.current = pauseFocusNavigation();
   };
   const stopTyping = () => {
+    setCaret(false);
     const held = typing.current;
     typing.current = null;
     if (held) held.release();
@@ -84,8 +88,9 @@ export function SearchField({
   return (
     <div
       ref={ref}
-      className={'search-field' + (focused ? ' is-focused' : '')}
+      className={'search-field' + (focused ? ' is-focused' : '') + (caret ? ' is-typing' : '')}
       data-focused={focused ? 'true' : undefined}
+      data-focusable="self"
     >
       <Search className="search-field__icon" size={20} aria-hidden="true" />
       <input

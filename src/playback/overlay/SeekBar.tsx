@@ -203,7 +203,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
   }
 
   return (
-    <div ref={ref} className={className} dir="ltr">
+    <div ref={ref} className={className} dir="ltr" data-focusable="self">
       <span className="seek__time">{formatTime(shown)}</span>
       <div
         className="seek__hit"
