@@ -22,14 +22,16 @@ import {
 import {
   APP_ORIGIN,
   Keys,
+  PROVIDER_ORIGIN,
   key,
   openApp,
   pressKey,
   serveProductionBackend,
   testControl,
 } from './support/browser';
-import { registerAs, registerWithPlaylists } from './support/devices';
+import { addPlaylist, registerAs, registerWithPlaylists } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
+import { homeReady } from './support/home';
 import { box, boxes, directions, drawnLeftOf, textInset } from './support/geometry';
 import { browserSuite } from './support/suite';
 
@@ -96,6 +98,45 @@ async function overlayPage(query: string, lang: Lang, clock = false): Promise<Pa
     await openApp(suite.browser, { url: 'about:blank', noWait: true, clock }),
   );
   await page.goto(`${OVERLAY_PAGE_ORIGIN}/index.html?${query}&lang=${lang}`);
+  return page;
+}
+
+/**
+ * The real page of a known Tizen TV with the demo provider's Xtream account, on home. The
+ * account's user name can be replaced, to show provider text in other letters.
+ */
+async function homePage(lang: Lang, username?: string): Promise<Page> {
+  const tv = await registerAs('tizen');
+  await addPlaylist(tv, {
+    type: 'XTREAM',
+    label: 'Demo provider',
+    serverUrl: PROVIDER_ORIGIN,
+    username: 'demo',
+    password: 'demo',
+  });
+  const { page } = suite.track(
+    await openApp(suite.browser, {
+      initScripts: [platformFake('tizen')],
+      storage: { settings: settingsOf(lang) },
+      // Time moves by hand, so key presses pass the focus throttle without sleeping.
+      pausedAt: new Date('2026-03-01T12:00:00Z'),
+      beforeGoto: async (p) => {
+        if (username === undefined) return;
+        await p.route(
+          (url) => url.pathname === '/player_api.php' && !url.searchParams.get('action'),
+          async (route) => {
+            const answer = await (await route.fetch()).json();
+            answer.user_info.username = username;
+            await route.fulfill({ json: answer, headers: { 'access-control-allow-origin': '*' } });
+          },
+        );
+      },
+    }),
+  );
+  await page.waitForSelector('#root > .home', { timeout: 15_000 });
+  await page.clock.runFor(2300);
+  await page.waitForSelector('.boot-splash', { state: 'detached' });
+  await homeReady(page);
   return page;
 }
 
@@ -172,6 +213,127 @@ describe('the language switch', () => {
       ).toBe(true);
     },
   );
+});
+
+describe('welcome screen', () => {
+  it.each(LANGS)(
+    'in %s the corners stay put; every second row of the wall is shifted towards the start',
+    async (lang) => {
+      const page = await harness('welcome', { lang });
+      await shot(page, `welcome-${lang}`);
+      const b = await boxes(page, ['.welcome__lang', '.welcome__start', '.welcome__brand']);
+      expect(b['.welcome__lang']).toMatchObject({ fromRight: 64 });
+      expect(b['.welcome__lang']!.top).toBeLessThan(200);
+      expect(b['.welcome__start']).toMatchObject({ fromRight: 64, fromBottom: 64 });
+      expect(b['.welcome__brand']).toMatchObject({ left: 64, fromBottom: 64, direction: 'ltr' });
+      // Measured in the wall's own (unturned) layout: the first tile of rows 1 and 2.
+      const [one, two] = await page.$$eval('.welcome__row', (rows) =>
+        rows.slice(0, 2).map((row) => {
+          const tile = row.firstElementChild as HTMLElement;
+          return { left: tile.offsetLeft, right: tile.offsetLeft + tile.offsetWidth };
+        }),
+      );
+      if (lang === 'ar') expect(two.right - one.right).toBe(130);
+      else expect(two.left - one.left).toBe(-130);
+    },
+  );
+});
+
+describe('home screen', () => {
+  it.each(LANGS)(
+    'in %s: logo and brand at the start, the chip at the far end, live first, the info strip 64 px in',
+    async (lang) => {
+      const page = await homePage(lang);
+      await page.waitForSelector('.home-info__value');
+      await shot(page, `home-${lang}`);
+      const b = await boxes(page, [
+        '.home .header__logo',
+        '.home .header__title',
+        '.home__playlist',
+        '.home__playlist-name',
+        '.home__playlist-change',
+        '.home-info',
+      ]);
+      const logo = b['.home .header__logo']!;
+      const title = b['.home .header__title']!;
+      const chip = b['.home__playlist']!;
+      if (lang === 'ar') {
+        expect(logo.left).toBeGreaterThan(title.left);
+        expect(chip.right).toBeLessThan(title.right);
+        expect(chip.left).toBeLessThan(WIDTH / 2);
+        expect(b['.home__playlist-change']!.right).toBeLessThanOrEqual(
+          b['.home__playlist-name']!.left,
+        );
+      } else {
+        expect(logo.right).toBeLessThan(title.right);
+        expect(chip.left).toBeGreaterThan(title.left);
+        expect(chip.right).toBeGreaterThan(WIDTH / 2);
+        expect(b['.home__playlist-change']!.left).toBeGreaterThanOrEqual(
+          b['.home__playlist-name']!.right,
+        );
+      }
+      // The divider stands on the side of the change part that faces the name.
+      const divider = await page.$eval('.home__playlist-change', (el) => {
+        const st = getComputedStyle(el);
+        return { left: st.borderLeftWidth, right: st.borderRightWidth };
+      });
+      expect(divider).toEqual(
+        lang === 'ar' ? { left: '0px', right: '1px' } : { left: '1px', right: '0px' },
+      );
+
+      // The first tile, live, at the top of the reading start; the rows fill from there.
+      const tiles = await page.$$eval('.home__tile-host', (els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, top: r.top };
+        }),
+      );
+      const firstRow = tiles.filter((t) => t.top === tiles[0].top);
+      expect(firstRow).toHaveLength(3);
+      const xs = firstRow.map((t) => t.left);
+      expect(xs).toEqual([...xs].sort((a, c) => (lang === 'ar' ? c - a : a - c)));
+      expect(Math.min(...tiles.map((t) => t.top))).toBe(tiles[0].top);
+
+      const info = b['.home-info']!;
+      expect([info.left, info.fromRight]).toEqual([64, 64]);
+      const items = await page.$$eval('.home-info__item', (els) =>
+        els.map((e) => e.getBoundingClientRect().left),
+      );
+      // The clock is the first item: at the right in Arabic, at the left in English.
+      expect(items[0]).toBe(lang === 'ar' ? Math.max(...items) : Math.min(...items));
+      expect((await box(page, '.home-info__time')).direction).toBe('ltr');
+    },
+  );
+
+  it.each([
+    { lang: 'en' as Lang, username: 'مشترك', account: 'rtl' },
+    { lang: 'ar' as Lang, username: 'demo', account: 'ltr' },
+  ])(
+    'in $lang the account name $username reads by its own letters ($account)',
+    async ({ lang, username, account }) => {
+      const page = await homePage(lang, username);
+      await expect.poll(() => page.textContent('.home-info__value')).toBe(username);
+      expect((await box(page, '.home-info__value')).direction).toBe(account);
+      // The playlist name follows the page.
+      expect((await box(page, '.home__playlist-name')).direction).toBe(
+        lang === 'ar' ? 'rtl' : 'ltr',
+      );
+    },
+  );
+
+  it('in Arabic, Left moves on along the tile row in reading order', async () => {
+    const page = await homePage('ar');
+    // The focused tile's place in the tile order (0 is live, 1 movies).
+    const focused = () =>
+      page.$$eval('.home__tile-host', (els) =>
+        els.findIndex((e) => e.getAttribute('data-focused') === 'true'),
+      );
+    await expect.poll(focused).toBe(0);
+    await key(page, Keys.left);
+    await expect.poll(focused).toBe(1);
+    await key(page, Keys.right);
+    await expect.poll(focused).toBe(0);
+  });
 });
 
 describe('pairing screen', () => {
