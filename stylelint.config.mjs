@@ -14,6 +14,8 @@ export default {
           'css-overflow',
           // Reported for the unprefixed name; the sheets use -webkit-appearance, which 53 has.
           'css-appearance',
+          // scrollbar-width is for current runtimes; each use has a ::-webkit-scrollbar rule beside it.
+          'css-scrollbar',
           // touch-action is read by the pointer-events data; 53 has the property itself.
           'pointer',
         ],

@@ -138,6 +138,12 @@ async function runCase(page: Page, cdp: CDPSession, c: Case): Promise<CaseResult
 
 const ms = (x: number) => `${x.toFixed(1).padStart(6)} ms`;
 
+// BENCH_CASES=words keeps the cases whose name holds one of them (the first case always runs).
+const only = (process.env.BENCH_CASES || '').split(',').filter(Boolean);
+const cases = CASES.filter(
+  (c, i) => i === 0 || !only.length || only.some((w) => c.name.includes(w)),
+);
+
 async function main(): Promise<boolean> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velto-focus-bench-'));
   await buildPage(dir);
@@ -158,9 +164,9 @@ async function main(): Promise<boolean> {
           `opening to the first focused frame (${OPENS} openings)`,
       );
       const results = new Map<string, CaseResult>();
-      for (const c of CASES) results.set(c.name, await runCase(page, cdp, c));
+      for (const c of cases) results.set(c.name, await runCase(page, cdp, c));
       const base = median(results.get(CASES[0].name)!.presses.map((p) => p.frame));
-      for (const c of CASES) {
+      for (const c of cases) {
         const r = results.get(c.name)!;
         const frame = r.presses.map((p) => p.frame);
         const moved = r.presses.map((p) => p.moved);
@@ -168,17 +174,20 @@ async function main(): Promise<boolean> {
         const open = r.opens.map((o) => o.frame);
         const all = r.opens.map((o) => o.allDrawn);
         const ratio = median(frame) / base;
-        const pressGoal = c.view.mode === 'plain' || ratio <= 1.25;
-        const openGoal = c.view.mode === 'plain' || median(open) < 150;
+        const pressGoal = ratio <= 1.25;
+        const openGoal = median(open) < 150;
         const extra = Math.max(...r.opens.map((o) => o.extraCardRenders));
-        if (rate === 6) ok &&= pressGoal && openGoal && median(frame) < 20 && extra === 0;
+        // The grid without a FocusList is there for comparison only.
+        if (rate === 6 && c.view.mode !== 'plain')
+          ok &&= pressGoal && openGoal && median(frame) < 20 && extra === 0;
         console.log(`  ${c.name}`);
         console.log(
           `    press: median ${ms(median(frame))}, p95 ${ms(p95(frame))} (marker moved: median ${ms(median(moved))}); painted: median ${ms(median(painted))}, ` +
             `p95 ${ms(p95(painted))}; ${ratio.toFixed(2)}x the 50-row list`,
         );
         console.log(
-          `    open:  first focused frame median ${ms(median(open))}; all ${r.opens[0].rows} drawn ${ms(median(all))}` +
+          `    open:  first focused frame median ${ms(median(open))}; all ${r.opens[0].rows} drawn ${ms(median(all))}, ` +
+            `longest task after the first frame ${ms(median(r.opens.map((o) => o.longestTask)))}` +
             (c.view.kind === 'grid' ? `; extra card renders ${extra}` : ''),
         );
       }

@@ -426,6 +426,13 @@ export function plainM3u(origin: string): string {
   lines.push(
     `#EXTINF:0 tvg-name="Loose channel",Loose channel, no group`,
     `${origin}/live/demo/demo/1010.m3u8`,
+    // Groups written with other case and spacing, a comma inside quotes, no name at all.
+    `#EXTINF:-1 tvg-chno="11" group-title="  news  ",City Headlines 1`,
+    `${origin}/live/demo/demo/1011.m3u8`,
+    `#EXTINF:-1 tvg-name="Hits, Live" tvg-chno="12" group-title="MUSIC",Hits, Live`,
+    `${origin}/live/demo/demo/1012.m3u8`,
+    `#EXTINF:-1 group-title="Test streams",`,
+    `${origin}/live/demo/demo/1013.m3u8`,
   );
   return lines.join('\r\n') + '\r\n';
 }

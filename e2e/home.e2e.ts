@@ -339,10 +339,14 @@ describe.runIf(!!process.env.HOME_SHOTS)('screenshots', () => {
     await page.clock.runFor(600);
     await new Promise((r) => setTimeout(r, 500));
     await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}.png`) });
-    await key(page, Keys.right);
+    // The second tile, on the screen's right in English and its left in Arabic.
+    await key(page, language === 'en' ? Keys.right : Keys.left);
     // Transitions run on the real clock.
     await new Promise((r) => setTimeout(r, 400));
     await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}-second.png`) });
+    await key(page, Keys.up);
+    await new Promise((r) => setTimeout(r, 400));
+    await page.screenshot({ path: path.join(process.env.HOME_SHOTS!, `${name}-chip.png`) });
   });
 });
 

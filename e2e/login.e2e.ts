@@ -3,8 +3,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enTranslations } from '../src/i18n/en';
-import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
 import {
   Keys,
   openApp,
@@ -20,7 +18,7 @@ import { browserSuite } from './support/suite';
 
 const text = enTranslations.desktop_login as Record<string, string>;
 
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 
 /** A first start in the desktop shell: no playlists, so the login form. */
 async function desktopLogin(opts: OpenAppOptions = {}): Promise<Page> {
@@ -207,13 +205,11 @@ describe('desktop login: Back and language', () => {
   });
 
   it('Back with playlists opens the playlists screen', async () => {
-    const page = await desktopLogin({
-      url: APP_HARNESS_URL,
-      beforeGoto: (p) => routeTestPages(p, suite.dir),
-    });
+    const page = await desktopLogin();
     await login(page, 'demo', 'demo', 'demo');
-    await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
-    await setHarnessScreen(page, 'playlists');
+    await page.waitForSelector('#root > .home', { timeout: 10_000 });
+    // The desktop shell's viewer has a mouse: a click on the home screen's playlist chip.
+    await page.click('.home__playlist');
     await page.click('.playlists__add .btn');
     await page.waitForSelector('.desktop-login');
     await pressKey(page, Keys.escape);

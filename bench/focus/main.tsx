@@ -33,6 +33,8 @@ export interface PressTiming {
 }
 
 export interface OpenTiming extends PressTiming {
+  /** The longest task after the first focused frame until every row was drawn. */
+  longestTask: number;
   /** Key event to every row of the view drawn, and a frame after it. */
   allDrawn: number;
   rows: number;
@@ -135,6 +137,17 @@ new MutationObserver((records) => {
   childList: true,
 });
 
+const longTasks: Array<{ start: number; duration: number }> = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ entryTypes: ['longtask'] });
+} catch {
+  // no long-task timing in this runtime
+}
+const longestSince = (t: number) =>
+  longTasks.filter((e) => e.start >= t - 1).reduce((m, e) => Math.max(m, e.duration), 0);
+
 let lastPress: Promise<PressTiming> | null = null;
 let lastOpen: Promise<OpenTiming> | null = null;
 
@@ -165,6 +178,7 @@ window.addEventListener(
               afterFrame(start, 0, (d) =>
                 resolve({
                   ...t,
+                  longestTask: longestSince(start + t.frame),
                   allDrawn: d.frame,
                   rows: all,
                   cardRendersAfterFirstFrame: cardRenders - rendersAtFirstFrame,

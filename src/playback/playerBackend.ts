@@ -15,9 +15,15 @@ export interface PlayerEvents {
 
 export type PlayerEventName = keyof PlayerEvents;
 
+/** What a host knows about an address that its form does not tell. */
+export interface LoadOptions {
+  /** A raw MPEG-TS without a file extension (the Xtream "ts" form "/user/pass/123"). */
+  mpegTs?: boolean;
+}
+
 export interface PlayerBackend {
   attach(container: HTMLElement): void;
-  load(url: string, startPositionMs?: number): Promise<void>;
+  load(url: string, startPositionMs?: number, options?: LoadOptions): Promise<void>;
   play(): Promise<void>;
   pause(): void;
   stop(): void;

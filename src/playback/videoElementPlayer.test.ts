@@ -209,6 +209,71 @@ describe('Html5Backend address routing', () => {
     expect(hls.config.progressive).toBe(true);
   });
 
+  it.each<[string, PlatformKind, string, boolean, 'wrapped' | 'element' | 'engine', string]>([
+    [
+      'marked TS in the browser',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+    [
+      'marked TS in the desktop shell',
+      'desktop',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'wrapped',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on Tizen stays in the element',
+      'tizen',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'marked TS on webOS stays in the element',
+      'webos',
+      `${PROVIDER}/u/p/1`,
+      true,
+      'element',
+      `${PROVIDER}/u/p/1`,
+    ],
+    [
+      'a mark does not override an extension',
+      'browser',
+      `${PROVIDER}/u/p/1.mp4`,
+      true,
+      'element',
+      proxied(`${PROVIDER}/u/p/1.mp4`),
+    ],
+    [
+      'an unmarked address without extension',
+      'browser',
+      `${PROVIDER}/u/p/1`,
+      false,
+      'element',
+      proxied(`${PROVIDER}/u/p/1`),
+    ],
+  ])('%s', async (_name, kind, url, mpegTs, path, expected) => {
+    setKind(kind);
+    const { player, video } = setup();
+    quiet(player.load(url, 0, { mpegTs }));
+    await settle();
+    if (path === 'element') {
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(video.getAttribute('src')).toBe(expected);
+      return;
+    }
+    expect(lastEngine().source).toMatch(/^blob:/);
+    expect(await blobs[0].text()).toBe(
+      oneSegmentPlaylist(new URL(expected, 'http://localhost:3000').href),
+    );
+  });
+
   it('sends HLS and TS addresses to the element when the engine cannot work here', async () => {
     FakeHls.supported = false;
     const { player, video } = setup();
@@ -331,13 +396,35 @@ describe('Html5Backend engine path', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
+  it('completes a raw TS on its first picture, not on the placeholder playlist', async () => {
+    const { player, video } = setup();
+    let done = false;
+    const loading = player.load(`${PROVIDER}/u/p/1`, 0, { mpegTs: true });
+    void loading.then(() => (done = true));
+    await settle();
+    lastEngine().fire('hlsManifestParsed');
+    await settle();
+    expect(done).toBe(false);
+    fire(video, 'loadeddata');
+    await loading;
+  });
+
+  it('fails a raw TS whose stream does not load at the first segment error', async () => {
+    const { player, log } = setup();
+    const loading = player.load(`${PROVIDER}/u/p/1.ts`);
+    await settle();
+    lastEngine().fire('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    await expect(loading).rejects.toThrow('hls networkError: fragLoadError');
+    expect(log.slice(-2)).toEqual(['error:hls networkError: fragLoadError', 'state:error']);
+  });
+
   it('reports the wrapped TS as live, whatever its placeholder length', async () => {
     const { player, video } = setup();
     const times: Array<[number, number]> = [];
     player.on('timeUpdate', (p, d) => times.push([p, d]));
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     Object.defineProperty(video, 'duration', { value: 99999, configurable: true });
     video.currentTime = 2.5;
     fire(video, 'timeupdate');
@@ -348,7 +435,7 @@ describe('Html5Backend engine path', () => {
     const { player, video, states } = setup();
     quiet(player.load(`${PROVIDER}/u/p/1.ts`));
     await settle();
-    lastEngine().fire('hlsManifestParsed');
+    fire(video, 'loadeddata');
     video.setAttribute('src', 'blob:media');
     fire(video, 'playing');
     player.stop();

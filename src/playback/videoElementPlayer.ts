@@ -9,6 +9,7 @@ import {
   PlayerEmitter,
   SupersededLoadError,
   type AspectMode,
+  type LoadOptions,
   type PlayerBackend,
 } from './playerBackend';
 import { resolveFinalUrl } from './resolveFinalUrl';
@@ -139,7 +140,7 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.video = video;
   }
 
-  load(url: string, startPositionMs = 0): Promise<void> {
+  load(url: string, startPositionMs = 0, options?: LoadOptions): Promise<void> {
     const video = this.video;
     if (!video) return Promise.reject(new Error('Player not attached'));
     this.endSession();
@@ -156,10 +157,12 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
         cleanups: [],
       };
       this.session = session;
-      this.run(session, video, url, startPositionMs).catch((err: unknown) => {
-        const message = err instanceof Error && err.message ? err.message : String(err);
-        this.failLoad(session, message, message);
-      });
+      this.run(session, video, url, startPositionMs, !!(options && options.mpegTs)).catch(
+        (err: unknown) => {
+          const message = err instanceof Error && err.message ? err.message : String(err);
+          this.failLoad(session, message, message);
+        },
+      );
     });
   }
 
@@ -210,7 +213,13 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.clearListeners();
   }
 
-  private async run(session: LoadSession, video: HTMLVideoElement, url: string, startMs: number) {
+  private async run(
+    session: LoadSession,
+    video: HTMLVideoElement,
+    url: string,
+    startMs: number,
+    mpegTs: boolean,
+  ) {
     const kind = platformAdapter.kind;
     const source = streamProxyUrl(url);
     const extension = fileExtension(url);
@@ -222,7 +231,10 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     }
 
     const isHls = HLS_PATTERN.test(url) || HLS_PATTERN.test(source);
-    const isTs = kind !== 'webos' && (TS_PATTERN.test(url) || extension === 'ts');
+    // A desktop Chromium cannot play raw TS in the element: an address the host marks as TS
+    // goes through the engine there even without an extension. The TVs keep their routing.
+    const markedTs = mpegTs && !extension && (kind === 'browser' || kind === 'desktop');
+    const isTs = kind !== 'webos' && (TS_PATTERN.test(url) || extension === 'ts' || markedTs);
 
     this.emit('state', 'loading');
     if (isHls || isTs) {
@@ -273,11 +285,22 @@ export class Html5Backend extends PlayerEmitter implements PlayerBackend {
     this.hls = hls;
     hls.attachMedia(video);
     session.sourceSet = true;
-    hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    const ready = () => {
       if (session.isCurrent() && session.pending) this.succeedLoad(session);
-    });
+    };
+    if (wrapped) {
+      // The placeholder playlist always parses: a raw TS is ready once its first picture is.
+      video.addEventListener('loadeddata', ready);
+      session.cleanups.push(() => video.removeEventListener('loadeddata', ready));
+    } else {
+      hls.on(Hls.Events.MANIFEST_PARSED, ready);
+    }
     hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (!data.fatal || this.hls !== hls || !session.isCurrent()) return;
+      if (this.hls !== hls || !session.isCurrent()) return;
+      // The one segment of a raw TS is the stream: a failure to fetch it fails the load at once,
+      // instead of after the engine's retries.
+      const streamFailed = wrapped && session.pending && data.details === 'fragLoadError';
+      if (!data.fatal && !streamFailed) return;
       const text = engineErrorText(data);
       // Fatal errors after the playlist was read still end playback: report them too.
       if (session.pending) this.failLoad(session, text, text);

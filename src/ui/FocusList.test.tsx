@@ -84,6 +84,21 @@ describe('FocusList steps by order', () => {
     expect(await pressFrom(layout, from, arrow)).toBe(expected);
   });
 
+  it('its rows are not measured as they register, only once focus asks for them', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    render(<List count={50} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const measured = () => new Set(rect.mock.contexts.map((el) => (el as HTMLElement).textContent));
+    // The list itself registers like any element: one measure, none of its 50 rows.
+    expect(rect.mock.calls.length).toBeLessThanOrEqual(1);
+    act(() => setFocus('ITEM_7'));
+    await waitFor(() => expect(currentFocusKey()).toBe('ITEM_7'));
+    expect(measured().has('item 7')).toBe(true);
+    expect(measured().has('item 8')).toBe(false);
+  });
+
   it('measures only the rows that lose and gain focus on a press', async () => {
     render(<List count={50} />);
     act(() => setFocus('ITEM_10'));

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -13,6 +14,7 @@ import {
   type Direction,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { markUnmeasuredList } from './focusNavigation';
 
 export type FocusListOrientation = 'vertical' | 'horizontal';
 
@@ -136,6 +138,9 @@ export function FocusList({
     nextFocusResolver: resolve,
   });
 
+  // Before the children register (their registration runs in later effects).
+  useLayoutEffect(() => markUnmeasuredList(resolvedKey), [resolvedKey]);
+
   return (
     <FocusContext.Provider value={resolvedKey}>
       <div ref={ref} className={className} style={style}>
@@ -145,15 +150,19 @@ export function FocusList({
   );
 }
 
+/** Rows added per step after the first screenful: each step's commit stays short. */
+const STEP_ROWS = 96;
+
 /**
- * The first `firstCount` items at once, the rest right after the first drawing, in a
- * transition React may interrupt: a long list shows its first screenful without waiting
- * for the rows below it.
+ * The first `firstCount` items at once, the rest right after the first drawing, a few dozen
+ * at a time in transitions React may interrupt: a long list shows its first screenful without
+ * waiting for the rows below it, and a key pressed meanwhile waits for one short step at most.
  */
 export function useDrawnInSteps<T>(items: readonly T[], firstCount: number): readonly T[] {
-  const [all, setAll] = useState(items.length <= firstCount);
+  const [drawn, setDrawn] = useState(firstCount);
+  const complete = drawn >= items.length;
   useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
-  }, [all]);
-  return all || items.length <= firstCount ? items : items.slice(0, firstCount);
+    if (!complete) startTransition(() => setDrawn((n) => n + STEP_ROWS));
+  }, [complete, drawn]);
+  return complete ? items : items.slice(0, drawn);
 }

@@ -7,6 +7,8 @@ import {
   resume,
   setFocus as setNavigationFocus,
   type AddEventListenersOptions,
+  type FocusableComponent,
+  type FocusableComponentLayout,
   type SpatialNavigationService,
 } from '@noriginmedia/norigin-spatial-navigation';
 
@@ -15,6 +17,22 @@ export const FOCUS_THROTTLE_MS = 50;
 /** True while the facility ignores keys (a search field being typed into, the desktop login). */
 export function isFocusNavigationPaused(): boolean {
   return (SpatialNavigation as unknown as { paused: boolean }).paused === true;
+}
+
+// Lists that step through their children by order (FocusList) and the children whose measure
+// on registering was skipped. The facility measures every element as it registers, which on
+// a long list forces the layout of every new row; these are measured when first asked for.
+const unmeasuredLists = new Map<string, number>();
+const skipped = new WeakSet<object>();
+
+/** Marks a list whose children are not measured as they register; the call unmarks it. */
+export function markUnmeasuredList(focusKey: string): () => void {
+  unmeasuredLists.set(focusKey, (unmeasuredLists.get(focusKey) || 0) + 1);
+  return () => {
+    const n = (unmeasuredLists.get(focusKey) || 1) - 1;
+    if (n > 0) unmeasuredLists.set(focusKey, n);
+    else unmeasuredLists.delete(focusKey);
+  };
 }
 
 function keyCodeOf(event: KeyboardEvent): number | string {
@@ -37,6 +55,16 @@ class TvLayoutAdapter extends GetBoundingClientRectAdapter {
     this.nav = service;
     this.focusNode = () => undefined;
     this.blurNode = () => undefined;
+    const measure = this.measureLayout;
+    // The first measure of an element is the one made as it registers.
+    this.measureLayout = (component: FocusableComponent): Promise<FocusableComponentLayout> => {
+      const node = component.node;
+      if (node && !skipped.has(node) && unmeasuredLists.has(component.parentFocusKey)) {
+        skipped.add(node);
+        return Promise.resolve({ ...component.layout!, node });
+      }
+      return measure(component);
+    };
   }
 
   addEventListeners({ keyDown, keyUp }: AddEventListenersOptions): void {

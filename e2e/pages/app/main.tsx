@@ -11,11 +11,12 @@ import '../../../src/theme/devHint.css';
 import { startApp } from '../../../src/shell/startup';
 import { useAppStore } from '../../../src/state/appStore';
 import { useSettingsStore } from '../../../src/state/settingsStore';
-import type { ScreenName } from '../../../src/state/types';
+import type { OpenRequest, ScreenName } from '../../../src/state/types';
 
 (window as unknown as { __app: unknown }).__app = {
   setScreen: (name: ScreenName) => useAppStore.getState().setScreen(name),
   screen: () => useAppStore.getState().screen,
+  openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   device: () => useAppStore.getState().device,
   setLanguage: (language: 'en' | 'ar') => useSettingsStore.getState().setLanguage(language),
 };

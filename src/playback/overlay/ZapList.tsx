@@ -5,7 +5,7 @@ import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { useBackHandler } from '../../ui/backHandlers';
 import { LazyImage } from '../../ui/LazyImage';
-import type { ZapChannel } from './zapChannel';
+import { distinctKeys, type ZapChannel } from './zapChannel';
 import './zap.css';
 
 export const ZAP_LIST_LIMIT = 500;
@@ -32,15 +32,17 @@ const FIRST_ROWS = 24;
 
 interface ZapRowProps {
   channel: ZapChannel;
+  /** The channel's id, or a key of its own where an earlier row has the same id. */
+  rowKey: string;
   playing: boolean;
   onPick(channel: ZapChannel): void;
 }
 
 // Drawn again only when its own channel or mark changes, not when the list does.
-const ZapRow = memo(function ZapRow({ channel, playing, onPick }: ZapRowProps) {
+const ZapRow = memo(function ZapRow({ channel, rowKey, playing, onPick }: ZapRowProps) {
   return (
     <Focusable
-      focusKey={zapRowKey(channel.id)}
+      focusKey={zapRowKey(rowKey)}
       className="zap-list__slot"
       onEnterPress={() => onPick(channel)}
     >
@@ -71,6 +73,7 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
   });
   // The focused row and a screenful around it are among the rows drawn first.
   const drawn = useDrawnInSteps(shown, Math.max(FIRST_ROWS, target.at + FIRST_ROWS));
+  const keys = useMemo(() => distinctKeys(shown.map((c) => c.id)), [shown]);
   const pickRef = useRef(onPick);
   pickRef.current = onPick;
   const pick = useCallback((channel: ZapChannel) => pickRef.current(channel), []);
@@ -86,9 +89,10 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
       </h2>
       <div className="zap-list__items">
         <FocusList>
-          {drawn.map((channel) => (
+          {drawn.map((channel, i) => (
             <ZapRow
-              key={channel.id}
+              key={keys[i]}
+              rowKey={keys[i]}
               channel={channel}
               playing={channel.id === current.id}
               onPick={pick}

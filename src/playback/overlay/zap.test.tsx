@@ -115,6 +115,29 @@ describe('ZapList', () => {
     expect(l.container.querySelector('.is-playing')).toBeNull();
   });
 
+  it('draws rows that share an id once each, each under a key of its own that Down reaches', async () => {
+    const twins: ZapChannel[] = [
+      { id: '5', name: 'Five' },
+      { id: '5', name: 'Five again' },
+      { id: '6', name: 'Six' },
+    ];
+    const l = open(twins[0], twins);
+    await flush();
+    expect(l.rows().map((r) => r.textContent)).toEqual(['Five', 'Five again', 'Six']);
+    const down = () =>
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', keyCode: 40 }));
+      });
+    down();
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(l.rows()[1]).toHaveClass('is-focused');
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 }));
+    });
+    await flush();
+    expect(l.onPick).toHaveBeenCalledExactlyOnceWith(twins[1]);
+  });
+
   it('over the player, Back closes the list first and only the next Back leaves the player', () => {
     const onBack = vi.fn();
     const onClose = vi.fn();

@@ -13,3 +13,16 @@ export interface ZapChannel {
 export function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>): void {
   e.currentTarget.style.visibility = 'hidden';
 }
+
+/**
+ * One key per row: a channel's id is its key, and a repeated id (providers send duplicates)
+ * gets a numbered key of its own, so no two rows share a focus key or a React key.
+ */
+export function distinctKeys(ids: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}

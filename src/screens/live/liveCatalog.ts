@@ -1,0 +1,143 @@
+// The live catalogue of a playlist in one shape, whether it comes from the Xtream Codes API or
+// from a plain M3U list.
+import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
+import { fetchM3uPlaylist, type M3uEntry } from '../../catalogue/m3u';
+import type { XtreamCategory, XtreamLiveStream } from '../../catalogue/xtreamClient';
+import type { Playlist, StreamFormat } from '../../state/types';
+import { BLANK_CLASS } from '../browse/normalizeSearchText';
+
+export interface LiveCategory {
+  /** The provider's `category_id` as sent (ids compare exactly), or an M3U group id. */
+  id: string;
+  name: string;
+}
+
+export interface LiveChannel {
+  id: string;
+  name: string;
+  /** Shown unchanged; a number or a text, or nothing. */
+  num?: number | string | null;
+  iconUrl?: string;
+  categoryId: string;
+  url: string;
+  /** The address is a raw MPEG-TS without a file extension (the Xtream "ts" form). */
+  mpegTs?: boolean;
+}
+
+export interface LiveCatalog {
+  categories: LiveCategory[];
+  channels: LiveChannel[];
+}
+
+export const UNCATEGORIZED = 'Uncategorized';
+const EDGE_BLANKS = new RegExp(`^${BLANK_CLASS}+|${BLANK_CLASS}+$`, 'g');
+const BLANK_RUNS = new RegExp(`${BLANK_CLASS}+`, 'g');
+
+/** An M3U entry's group name: its "group-title" trimmed, or "Uncategorized". */
+export function m3uGroupName(groupTitle: string | undefined): string {
+  const name = groupTitle ? groupTitle.replace(EDGE_BLANKS, '') : '';
+  return name || UNCATEGORIZED;
+}
+
+/** Group names that differ only in case or spacing share one id. */
+export function m3uGroupId(groupName: string): string {
+  return groupName.toLowerCase().replace(BLANK_RUNS, '-').slice(0, 60);
+}
+
+/** A "tvg-chno" as a channel number; a text that reads as no finite number gives none. */
+function channelNumber(chno: string | undefined): number | undefined {
+  if (chno === undefined || chno === '') return undefined;
+  // Number() applies the standard text-to-number rule (blanks, prefixes, exponents).
+  const n = Number(chno);
+  return isFinite(n) ? n : undefined;
+}
+
+export function liveFromM3u(entries: readonly M3uEntry[]): LiveCatalog {
+  const categories: LiveCategory[] = [];
+  const seen = new Set<string>();
+  const channels = new Array<LiveChannel>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const attrs = entry.attributes;
+    const group = m3uGroupName(attrs['group-title']);
+    const groupId = m3uGroupId(group);
+    if (!seen.has(groupId)) {
+      seen.add(groupId);
+      categories.push({ id: groupId, name: group });
+    }
+    const logo = attrs['tvg-logo'];
+    channels[i] = {
+      id: `m3u-${i}`,
+      name: entry.title || attrs['tvg-name'] || `Channel ${i + 1}`,
+      // A number that does not read as one falls back to the position, like a missing one.
+      num: channelNumber(attrs['tvg-chno']) ?? i + 1,
+      iconUrl: logo ? logo : undefined,
+      categoryId: groupId,
+      url: entry.url,
+    };
+  }
+  return { categories, channels };
+}
+
+export function liveFromXtream(
+  categories: readonly XtreamCategory[],
+  streams: readonly XtreamLiveStream[],
+  urlOf: (streamId: XtreamLiveStream['stream_id']) => string,
+  mpegTs: boolean,
+): LiveCatalog {
+  return {
+    categories: categories.map((c) => ({
+      id: c.category_id as string,
+      name: c.category_name,
+    })),
+    channels: streams.map((s) => ({
+      id: String(s.stream_id),
+      name: s.name,
+      num: s.num,
+      iconUrl: s.stream_icon ? s.stream_icon : undefined,
+      categoryId: s.category_id as string,
+      url: urlOf(s.stream_id),
+      mpegTs: mpegTs || undefined,
+    })),
+  };
+}
+
+// The catalogue answers are cached and shared, so a later visit maps the same answer once only
+// (and the names folded for it stay valid).
+const mapped = new WeakMap<object, Map<string, unknown>>();
+
+function once<T>(source: object, variant: string, make: () => T): T {
+  let byVariant = mapped.get(source);
+  if (!byVariant) {
+    byVariant = new Map();
+    mapped.set(source, byVariant);
+  }
+  if (!byVariant.has(variant)) byVariant.set(variant, make());
+  return byVariant.get(variant) as T;
+}
+
+export async function loadLiveCatalog(
+  playlist: Playlist,
+  streamFormat: StreamFormat,
+): Promise<LiveCatalog> {
+  if (supportsXtreamApi(playlist)) {
+    const client = getXtreamClient(playlist);
+    const [categories, streams] = await Promise.all([
+      client.getLiveCategories(),
+      client.getLiveStreams(),
+    ]);
+    const address = (id: XtreamLiveStream['stream_id']) => client.liveStreamUrl(id, streamFormat);
+    const channels = once(
+      streams,
+      address('') + '\n' + streamFormat,
+      () => liveFromXtream([], streams, address, streamFormat === 'ts').channels,
+    );
+    return { categories: liveFromXtream(categories, [], address, false).categories, channels };
+  }
+  if (playlist.type === 'M3U') {
+    if (!playlist.m3uUrl) throw new Error('M3U URL missing');
+    const { entries } = await fetchM3uPlaylist(playlist.m3uUrl);
+    return once(entries, '', () => liveFromM3u(entries));
+  }
+  throw new Error(`Unsupported playlist type: ${String(playlist.type)}`);
+}
