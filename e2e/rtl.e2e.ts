@@ -31,6 +31,7 @@ import {
 } from './support/browser';
 import { addPlaylist, registerAs, registerWithPlaylists } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
+import { openDemoTv, openFromHome } from './support/demoTv';
 import { homeReady } from './support/home';
 import { box, boxes, directions, drawnLeftOf, textInset } from './support/geometry';
 import { browserSuite } from './support/suite';
@@ -670,6 +671,238 @@ describe('fixed and automatic directions in the player', () => {
         ['ltr', 'rtl'],
         ['ltr', 'ltr'],
       ]);
+    },
+  );
+});
+
+/** The demo TV on a browse screen, with favourites stored, once `ready` is drawn. */
+async function browse(
+  screen: 'live' | 'vod' | 'series' | 'search' | 'favorites',
+  lang: Lang,
+  ready: string,
+): Promise<Page> {
+  const page = await openDemoTv(suite.browser, {
+    language: lang,
+    storage: { favorites: JSON.stringify({ live: [1001], vod: [2001], series: [3001] }) },
+  });
+  suite.track(page.context());
+  await openFromHome(page, screen);
+  await page.waitForSelector(ready, { timeout: 15_000 });
+  await page.clock.runFor(500);
+  return page;
+}
+
+/** Which part of a browse screen holds navigation focus. */
+const focusedPart = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-focused="true"]');
+    if (!el) return null;
+    if (el.closest('.cat-sidebar')) return 'sidebar';
+    if (el.closest('.live__list, .vod__cards')) return 'list';
+    return el.className;
+  });
+
+/** Presses `code` until `part` holds focus (at most `max` presses). */
+async function moveUntil(page: Page, code: number, part: string, max = 6): Promise<void> {
+  for (let i = 0; i < max && (await focusedPart(page)) !== part; i++) await key(page, code);
+  expect(await focusedPart(page)).toBe(part);
+}
+
+describe('live TV screen', () => {
+  it.each(LANGS)(
+    'in %s: sidebar at the start edge, preview at the end; the active bar and the star on their sides',
+    async (lang) => {
+      const page = await browse('live', lang, '.live__channel');
+      await shot(page, `live-${lang}`);
+      const b = await boxes(page, [
+        '.cat-sidebar',
+        '.live__channels',
+        '.live__player',
+        '.cat-row.is-active',
+        '.live__channel',
+        '.live__channel-num',
+        '.live__channel-name',
+        '.live__channel-fav',
+      ]);
+      const [sidebar, channels, preview] = [
+        b['.cat-sidebar']!,
+        b['.live__channels']!,
+        b['.live__player']!,
+      ];
+      if (lang === 'ar') {
+        expect(sidebar.left).toBeGreaterThanOrEqual(channels.right);
+        expect(preview.right).toBeLessThanOrEqual(channels.left);
+      } else {
+        expect(sidebar.right).toBeLessThanOrEqual(channels.left);
+        expect(preview.left).toBeGreaterThanOrEqual(channels.right);
+      }
+      // The active row's 4 px bar lies inside its start edge.
+      const bar = await page.$eval('.cat-row.is-active', (row) => {
+        const st = getComputedStyle(row, '::before');
+        const r = row.getBoundingClientRect();
+        return { width: st.width, left: st.left, right: st.right, rowWidth: r.width };
+      });
+      expect(bar.width).toBe('4px');
+      expect(lang === 'ar' ? bar.right : bar.left).toBe('0px');
+      // The first row is a favourite: number at the start end, star at the other.
+      const row = b['.live__channel']!;
+      const star = b['.live__channel-fav']!;
+      const num = b['.live__channel-num']!;
+      if (lang === 'ar') {
+        expect(star.left - row.left).toBeLessThan(40);
+        expect(num.left).toBeGreaterThan(star.left);
+      } else {
+        expect(row.right - star.right).toBeLessThan(40);
+        expect(num.right).toBeLessThan(star.right);
+      }
+      expect(num.direction).toBe('ltr');
+    },
+  );
+
+  it.each([
+    // A category and a channel named in Latin letters in the Arabic layout, and the reverse.
+    { lang: 'ar' as Lang, category: 'Sports', catDir: 'ltr', channel: 'Sport One 1' },
+    { lang: 'en' as Lang, category: 'أخبار عربية', catDir: 'rtl', channel: 'الأخبار 1' },
+  ])(
+    'in $lang the category $category reads $catDir; counts, brand and numbers left to right; channel names follow the page',
+    async ({ lang, category, catDir, channel }) => {
+      const page = await browse('live', lang, '.live__channel');
+      const cats = await page.$$eval('.cat-row', (rows) =>
+        rows.map((r) => {
+          const name = r.querySelector('.cat-row__name')!;
+          const count = r.querySelector('.cat-row__count');
+          return {
+            name: name.textContent,
+            nameDir: getComputedStyle(name).direction,
+            count: count
+              ? [getComputedStyle(count).direction, getComputedStyle(count).textAlign]
+              : null,
+          };
+        }),
+      );
+      expect(cats.find((c) => c.name === category)?.nameDir).toBe(catDir);
+      for (const c of cats) if (c.count) expect(c.count).toEqual(['ltr', 'right']);
+      expect((await box(page, '.cat-sidebar__brand')).direction).toBe('ltr');
+      const names = await page.$$eval('.live__channel-name', (els) =>
+        els.map((e) => [e.textContent, getComputedStyle(e).direction]),
+      );
+      expect(names.find((n) => n[0] === channel)?.[1]).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      expect(await directions(page, '.live__channel-num')).not.toContain('rtl');
+    },
+  );
+
+  it('in Arabic, Left from the category sidebar enters the channel list', async () => {
+    const page = await browse('live', 'ar', '.live__channel');
+    await moveUntil(page, Keys.right, 'sidebar');
+    await key(page, Keys.left);
+    expect(await focusedPart(page)).toBe('list');
+  });
+});
+
+describe('movies and series screens', () => {
+  it.each([
+    { screen: 'vod' as const, lang: 'en' as Lang },
+    { screen: 'vod' as const, lang: 'ar' as Lang },
+    { screen: 'series' as const, lang: 'en' as Lang },
+    { screen: 'series' as const, lang: 'ar' as Lang },
+  ])(
+    '$screen in $lang: sidebar at the start edge, first poster at the top of the start, the star badge at the end corner, details poster at the start',
+    async ({ screen, lang }) => {
+      const page = await browse(screen, lang, '.vod__card');
+      await shot(page, `${screen}-${lang}`);
+      const b = await boxes(page, ['.cat-sidebar', '.vod__cards']);
+      const ar = lang === 'ar';
+      if (ar) expect(b['.cat-sidebar']!.left).toBeGreaterThanOrEqual(b['.vod__cards']!.right);
+      else expect(b['.cat-sidebar']!.right).toBeLessThanOrEqual(b['.vod__cards']!.left);
+      // The slots: the focused card itself is drawn larger.
+      const cards = await page.$$eval('.vod__card-slot', (els) =>
+        els.slice(0, 12).map((e) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top };
+        }),
+      );
+      const firstRow = cards.filter((c) => c.top === cards[0].top);
+      expect(firstRow.length).toBeGreaterThan(1);
+      const lefts = firstRow.map((c) => c.left);
+      expect(lefts).toEqual([...lefts].sort((x, y) => (ar ? y - x : x - y)));
+      // No series card shows the badge; a movie's sits 10 px from the top and 8 px from the
+      // end edge of its poster.
+      if (screen === 'series') expect(await page.$('.vod__card-fav')).toBeNull();
+      else {
+        // Read from the untransformed layout: the focused card is drawn larger.
+        const badge = await page.$eval('.vod__card-fav', (fav) => {
+          const f = fav as HTMLElement;
+          const poster = f.offsetParent as HTMLElement;
+          return {
+            top: f.offsetTop,
+            left: f.offsetLeft,
+            right: poster.clientWidth - f.offsetLeft - f.offsetWidth,
+          };
+        });
+        expect(badge.top).toBe(10);
+        expect(ar ? badge.left : badge.right).toBe(8);
+      }
+
+      await page.locator('.vod__card').first().click();
+      await page.waitForSelector('.details__poster');
+      await page.waitForSelector('.details__title');
+      await page.clock.runFor(500);
+      await shot(page, `${screen}-details-${lang}`);
+      const d = await boxes(page, ['.details__poster', '.details__content']);
+      if (ar)
+        expect(d['.details__poster']!.left).toBeGreaterThanOrEqual(d['.details__content']!.right);
+      else expect(d['.details__poster']!.right).toBeLessThanOrEqual(d['.details__content']!.left);
+      if (screen === 'series') {
+        // The season row starts at the reading start.
+        await page.waitForSelector('.series-seasons__cell');
+        const seasons = await page.$$eval('.series-seasons__cell', (els) =>
+          els.map((e) => Math.round(e.getBoundingClientRect().left)),
+        );
+        expect(seasons.length).toBeGreaterThan(1);
+        expect(seasons).toEqual([...seasons].sort((x, y) => (ar ? y - x : x - y)));
+      }
+    },
+  );
+
+  it.each([
+    // Night Runner and Harbour Lights are Latin; the Arabic category's titles read right to left.
+    { screen: 'vod' as const, lang: 'ar' as Lang, title: 'Night Runner', dir: 'ltr' },
+    { screen: 'vod' as const, lang: 'en' as Lang, title: 'الطريق الطويل', dir: 'rtl' },
+    { screen: 'series' as const, lang: 'ar' as Lang, title: 'Harbour Lights', dir: 'ltr' },
+    { screen: 'series' as const, lang: 'en' as Lang, title: 'حارة الياسمين', dir: 'rtl' },
+  ])(
+    '$screen in $lang: the details title $title and its plot read $dir',
+    async ({ screen, lang, title, dir }) => {
+      const page = await browse(screen, lang, '.vod__card');
+      await page.locator('.vod__card', { hasText: title }).first().click();
+      await expect.poll(() => page.textContent('.details__title')).toBe(title);
+      await page.waitForSelector('.details__plot');
+      expect((await box(page, '.details__title')).direction).toBe(dir);
+      // The demo plots are written in the title's own letters.
+      const plot = await box(page, '.details__plot');
+      expect(plot.direction).toBe(dir);
+      expect(plot.textAlign).toBe('start');
+    },
+  );
+
+  it.each(['vod', 'series'] as const)(
+    '%s in Arabic: Left from the sidebar enters the grid, Right from its rightmost column returns',
+    async (screen) => {
+      const page = await browse(screen, 'ar', '.vod__card');
+      await moveUntil(page, Keys.right, 'sidebar');
+      await key(page, Keys.left);
+      expect(await focusedPart(page)).toBe('list');
+      const x = () =>
+        page.$eval('[data-focused="true"]', (e) => Math.round(e.getBoundingClientRect().left));
+      // Entered at the card nearest the top left; Right steps back in reading order, Left on.
+      const entered = await x();
+      await key(page, Keys.right);
+      const back = await x();
+      expect(back).toBeGreaterThan(entered);
+      await key(page, Keys.left);
+      expect(await x()).toBeLessThan(back);
+      // The rightmost column leads back to the sidebar.
+      await moveUntil(page, Keys.right, 'sidebar', 8);
     },
   );
 });
