@@ -906,3 +906,39 @@ describe('movies and series screens', () => {
     },
   );
 });
+
+describe('search screen', () => {
+  it.each(LANGS)(
+    'in %s names read by their own letters and each row starts at the reading start',
+    async (lang) => {
+      const page = await browse('search', lang, '.search-field__input');
+      await expect.poll(() => page.locator('.loader__spinner').count()).toBe(0);
+      const names = '.search-card__title, .search-channel__name';
+      for (const [query, dir] of [
+        ['on', 'ltr'],
+        ['ال', 'rtl'],
+      ]) {
+        await page.locator('.search-field__input').fill(query);
+        await page.clock.runFor(300);
+        await page.waitForSelector(names);
+        expect([query, ...new Set(await directions(page, names))]).toEqual([query, dir]);
+      }
+      // The input follows the page direction.
+      expect((await box(page, '.search-field__input')).direction).toBe(
+        lang === 'ar' ? 'rtl' : 'ltr',
+      );
+      await shot(page, `search-${lang}`);
+      const rows = await page.$$eval('.search__row-items', (els) =>
+        els.map((row) =>
+          Array.prototype.slice
+            .call(row.querySelectorAll('[data-focusable]'), 0, 2)
+            .map((e: Element) => Math.round(e.getBoundingClientRect().left)),
+        ),
+      );
+      for (const [first, second] of rows.filter((r) => r.length === 2)) {
+        if (lang === 'ar') expect(first).toBeGreaterThan(second);
+        else expect(first).toBeLessThan(second);
+      }
+    },
+  );
+});
