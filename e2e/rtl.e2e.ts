@@ -756,6 +756,10 @@ describe('live TV screen', () => {
         expect(num.right).toBeLessThan(star.right);
       }
       expect(num.direction).toBe('ltr');
+      // Icons keep their drawn orientation: the back arrow is not turned.
+      expect(await page.$eval('.live__back-icon', (e) => getComputedStyle(e).transform)).toBe(
+        'none',
+      );
     },
   );
 
