@@ -31,7 +31,7 @@ import {
 } from './support/browser';
 import { addPlaylist, registerAs, registerWithPlaylists } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
-import { openDemoTv, openFromHome } from './support/demoTv';
+import { openDemoTv, openFromHome, type CatalogueEdits } from './support/demoTv';
 import { homeReady } from './support/home';
 import { box, boxes, directions, drawnLeftOf, textInset } from './support/geometry';
 import { browserSuite } from './support/suite';
@@ -533,6 +533,10 @@ describe('player overlay', () => {
         '.player-overlay__top .btn',
       ]);
       expect(b['.player-overlay__controls']!.direction).toBe('ltr');
+      // The title (Latin letters here) follows the page.
+      expect((await box(page, '.player-overlay__heading')).direction).toBe(
+        lang === 'ar' ? 'rtl' : 'ltr',
+      );
       expect(b['.seek']!.direction).toBe('ltr');
       const track = b['.seek__track']!;
       // Elapsed time at the left end of the bar; 15:00 of 60:00 played from the track's left.
@@ -680,10 +684,12 @@ async function browse(
   screen: 'live' | 'vod' | 'series' | 'search' | 'favorites',
   lang: Lang,
   ready: string,
+  edits?: CatalogueEdits,
 ): Promise<Page> {
   const page = await openDemoTv(suite.browser, {
     language: lang,
     storage: { favorites: JSON.stringify({ live: [1001], vod: [2001], series: [3001] }) },
+    edits,
   });
   suite.track(page.context());
   await openFromHome(page, screen);
@@ -829,6 +835,10 @@ describe('movies and series screens', () => {
       expect(firstRow.length).toBeGreaterThan(1);
       const lefts = firstRow.map((c) => c.left);
       expect(lefts).toEqual([...lefts].sort((x, y) => (ar ? y - x : x - y)));
+      // Card titles follow the page, Latin or Arabic.
+      expect(new Set(await directions(page, '.vod__card-title'))).toEqual(
+        new Set([ar ? 'rtl' : 'ltr']),
+      );
       // No series card shows the badge; a movie's sits 10 px from the top and 8 px from the
       // end edge of its poster.
       if (screen === 'series') expect(await page.$('.vod__card-fav')).toBeNull();
@@ -886,6 +896,11 @@ describe('movies and series screens', () => {
       const plot = await box(page, '.details__plot');
       expect(plot.direction).toBe(dir);
       expect(plot.textAlign).toBe('start');
+      // Genres and crew, like card titles, follow the page whatever their letters.
+      const page_dir = lang === 'ar' ? 'rtl' : 'ltr';
+      expect(new Set(await directions(page, '.details__genre, .details__crew'))).toEqual(
+        new Set([page_dir]),
+      );
     },
   );
 
@@ -900,6 +915,14 @@ describe('movies and series screens', () => {
         page.$eval('[data-focused="true"]', (e) => Math.round(e.getBoundingClientRect().left));
       // Entered at the card nearest the top left; Right steps back in reading order, Left on.
       const entered = await x();
+      // With no remembered card, the one nearest the top left: the far end of the first row.
+      const firstRow = await page.$$eval('.vod__card-slot', (els) => {
+        const top = els[0].getBoundingClientRect().top;
+        return els
+          .filter((e) => e.getBoundingClientRect().top === top)
+          .map((e) => Math.round(e.getBoundingClientRect().left));
+      });
+      expect(entered).toBe(Math.min(...firstRow));
       await key(page, Keys.right);
       const back = await x();
       expect(back).toBeGreaterThan(entered);
@@ -945,4 +968,17 @@ describe('search screen', () => {
       }
     },
   );
+});
+
+describe('provider error panel', () => {
+  it.each(LANGS)('in %s the error message reads left to right', async (lang) => {
+    const page = await browse('vod', lang, '.provider-error__code', {
+      fail: { get_vod_streams: 500 },
+    });
+    await shot(page, `provider-error-${lang}`);
+    expect((await box(page, '.provider-error__code')).direction).toBe('ltr');
+    expect((await box(page, '.provider-error__title')).direction).toBe(
+      lang === 'ar' ? 'rtl' : 'ltr',
+    );
+  });
 });
