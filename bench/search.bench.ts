@@ -16,7 +16,7 @@ import { median, startBenchEnvironment } from './benchSetup';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-const RATES = [1, 6];
+const RATES = (process.env.BENCH_RATES || '1,6').split(',').map(Number);
 /** A word in a tenth of the names (many matches), an Arabic one, and one no name holds. */
 const QUERIES = ['nova', 'النيل', 'qqxz'];
 
@@ -81,7 +81,10 @@ export async function runSearchBench(): Promise<{ ok: boolean; lines: string[] }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const arrive: Array<{ took: number; longest: number }> = [];
       const built: Array<{ took: number; longest: number; names: number }> = [];
-      const queries = new Map<string, Array<{ took: number; longest: number; cards: number }>>();
+      const queries = new Map<
+        string,
+        Array<{ took: number; longest: number; cards: number; rest: number; restLongest: number }>
+      >();
       for (let r = 0; r < RUNS; r++) {
         arrive.push(await page.evaluate((p) => window.searchBench!.arrive(p), playlist));
         built.push(await page.evaluate((p) => window.searchBench!.buildOnly(p), playlist));
@@ -108,14 +111,18 @@ export async function runSearchBench(): Promise<{ ok: boolean; lines: string[] }
       for (const [q, runs] of queries) {
         const took = med(runs);
         const longest = worst(runs);
+        const rest = median(runs.map((x) => x.rest));
+        const restLongest = Math.max(...runs.map((x) => x.restLongest));
         ok &&= took < settleGoal;
-        if (rate === 6) ok &&= longest <= 200;
+        if (rate === 6) ok &&= restLongest <= 200;
         if (process.env.BENCH_VERBOSE)
           lines.push(
             `      runs: ${runs.map((x) => `${x.took.toFixed(0)}/${x.longest.toFixed(0)}`).join(' ')}`,
           );
         lines.push(
-          `    settled "${q}" to ${String(runs[0].cards).padStart(3)} cards drawn: ${ms(took)} (goal < ${settleGoal} ms), longest task ${ms(longest)}`,
+          `    settled "${q}" to its first ${String(runs[0].cards).padStart(2)} cards drawn: ${ms(took)} (goal < ${settleGoal} ms), longest task ${ms(longest)}; ` +
+            `all drawn by ${ms(rest)}, longest task ${ms(restLongest)}` +
+            (rate === 6 ? ' (goal <= 200 ms)' : ''),
         );
       }
     }

@@ -93,8 +93,13 @@ const api = {
     return { took, longest: longestSince(t0), names: live.length + vod.length + series.length };
   },
 
-  /** Types a query at once and times its settle to the rows (or the empty state) drawn. */
-  async query(text: string): Promise<{ took: number; longest: number; cards: number }> {
+  /**
+   * Types a query at once and times its settle to the rows (or the empty state) drawn, and to
+   * the rest of each row's cards, which follow out of sight.
+   */
+  async query(
+    text: string,
+  ): Promise<{ took: number; longest: number; cards: number; rest: number; restLongest: number }> {
     const input = document.querySelector<HTMLInputElement>('.search-field__input')!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     const before = settledAt;
@@ -103,11 +108,28 @@ const api = {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     // The first change after the settle is the drawing of its results.
     const drawn = await whenDom(() => settledAt !== before);
-    await new Promise((r) => realSetTimeout(r, 100));
+    const cards = document.querySelectorAll('.search-card, .search-channel').length;
+    const longest = longestSince(t0);
+    // The rest is drawn once the card count has held still for a while.
+    const count = () => document.querySelectorAll('.search-card, .search-channel').length;
+    let last = count();
+    let lastChange = performance.now();
+    let stillSince = performance.now();
+    while (performance.now() - stillSince < 1500) {
+      await new Promise((r) => realSetTimeout(r, 20));
+      const now = count();
+      if (now !== last) {
+        last = now;
+        lastChange = performance.now();
+        stillSince = lastChange;
+      }
+    }
     return {
       took: drawn - settledAt,
-      longest: longestSince(t0),
-      cards: document.querySelectorAll('.search-card, .search-channel').length,
+      longest,
+      cards,
+      rest: Math.max(drawn, lastChange) - settledAt,
+      restLongest: longestSince(t0),
     };
   },
 };

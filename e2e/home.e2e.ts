@@ -247,7 +247,10 @@ describe('catalogue warm-up', () => {
     await page.waitForSelector('#root > .home');
     await page.clock.runFor(3000);
     await new Promise((r) => setTimeout(r, 300));
-    expect(asks.map((a) => a.what)).toEqual(['/playlist.m3u']);
+    // Channel logos come from the provider too; only list downloads count here.
+    expect(asks.map((a) => a.what).filter((what) => !what.startsWith('/img/'))).toEqual([
+      '/playlist.m3u',
+    ]);
   });
 });
 

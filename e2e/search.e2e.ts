@@ -169,7 +169,7 @@ describe('typing a query', () => {
 });
 
 describe('focus', () => {
-  it('OK in the field goes to the first card; results gone send it back to the field', async () => {
+  it('OK in the field goes to the first card; clearing the query brings it back to the field', async () => {
     const page = await searchScreen();
     await typeQuery(page, 'radio');
     await page.clock.runFor(220);
@@ -179,11 +179,9 @@ describe('focus', () => {
     await key(page, Keys.right);
     expect(await focused(page)).toBe('card:Radio Waves 2');
 
-    // The field's clear button (pointer only) empties the query while a card has focus.
+    // The field's clear button is for the pointer only.
     await page.locator('.search-field__clear').click();
-    await page.clock.runFor(219);
-    expect(await focused(page)).toBe('card:Radio Waves 2');
-    await page.clock.runFor(1);
+    await page.clock.runFor(220);
     await expect.poll(() => stateText(page)).toBe(HINT);
     expect(await focused(page)).toBe('SEARCH_INPUT');
   });

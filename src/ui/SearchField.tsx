@@ -5,6 +5,7 @@ import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
 import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
 import { pauseFocusNavigation, type FocusPause } from './focusNavigation';
+import { MOUSE_FOCUS } from './Focusable';
 import { useTimeout } from './timers';
 import './controls.css';
 
@@ -38,7 +39,7 @@ export function SearchField({
 
   // Made once: a new function would make the facility re-register the field.
   const giveCaret = useCallback(() => input.current?.focus(), []);
-  const { ref, focused } = useFocusable<object, HTMLDivElement>({
+  const { ref, focused, focusSelf } = useFocusable<object, HTMLDivElement>({
     focusKey,
     onEnterPress: giveCaret,
   });
@@ -85,9 +86,21 @@ export function SearchField({
     [],
   );
 
+  // The pointer works as on every other focusable: moving over the box focuses it, a click
+  // on it focuses it too and gives the input the caret.
+  const onMouseMove = () => {
+    if (!focused && !typing.current) focusSelf(MOUSE_FOCUS);
+  };
+  const onClick = () => {
+    if (!focused) focusSelf(MOUSE_FOCUS);
+    input.current?.focus();
+  };
+
   return (
     <div
       ref={ref}
+      onMouseMove={onMouseMove}
+      onClick={onClick}
       className={'search-field' + (focused ? ' is-focused' : '') + (caret ? ' is-typing' : '')}
       data-focused={focused ? 'true' : undefined}
       data-focusable="self"
@@ -100,7 +113,6 @@ export function SearchField({
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
-        onClick={() => input.current?.focus()}
         onFocus={startTyping}
         onBlur={stopTyping}
         onKeyDown={onKeyDown}
