@@ -32,9 +32,7 @@ export function HomeScreen() {
             {(focused) => (
               <div className={'home__playlist' + (focused ? ' is-focused' : '')}>
                 <ListVideo className="home__playlist-icon" size={28} aria-hidden="true" />
-                <span className="home__playlist-name" dir="auto">
-                  {data.playlistName}
-                </span>
+                <span className="home__playlist-name">{data.playlistName}</span>
                 <span className="home__playlist-change">
                   <Pencil size={18} aria-hidden="true" />
                   <span>{t('playlists.change')}</span>
