@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { createPortal } from 'react-dom';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import MonitorPlay from 'lucide-react/icons/monitor-play';
 import Play from 'lucide-react/icons/play';
@@ -172,14 +171,7 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
           </div>
         </div>
       </div>
-      {/* Drawn at the top of the page: inside the screen's own stacking layer it would lie
-          under the test-mode hint and anything else the root draws above the screens. */}
-      {trailerId
-        ? createPortal(
-            <TrailerOverlay youtubeId={trailerId} onClose={closeTrailer} />,
-            document.body,
-          )
-        : null}
+      {trailerId ? <TrailerOverlay youtubeId={trailerId} onClose={closeTrailer} /> : null}
     </FocusBoundary>
   );
 }
