@@ -58,11 +58,23 @@ interface OpenOptions {
   language?: 'en' | 'ar';
   /** Runs on the page before it loads (routes). */
   beforeGoto?: (page: Page) => Promise<unknown>;
+  /** The test app page with its handle to open screens and items, in place of the production page. */
+  harness?: boolean;
 }
 
 type Harness = { __app: { setScreen(n: string): void; openItem(r: unknown): void } };
 
-/** A browser-kind TV with one playlist, on the movies screen once its catalogue shows. */
+/** OK on the home screen's movies tile (the second tile in reading order). */
+async function fromHome(page: Page) {
+  await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 15_000 });
+  await page.locator('.home__tile-host').nth(1).click();
+  await page.waitForSelector('.screen.vod, .screen.vod-empty');
+}
+
+/**
+ * A browser-kind TV with one playlist on the production page, on the movies screen through the
+ * home screen's tile (or on the test app page through its handle).
+ */
 async function moviesScreen(opts: OpenOptions = {}): Promise<Page> {
   const tv = await registerBrowserTv();
   const playlist = await addPlaylist(tv as never, opts.playlist ?? xtream());
@@ -74,9 +86,11 @@ async function moviesScreen(opts: OpenOptions = {}): Promise<Page> {
   };
   const { page } = suite.track(
     await openApp(suite.browser, {
-      url: APP_HARNESS_URL,
+      url: opts.harness ? APP_HARNESS_URL : `${APP_ORIGIN}/`,
       storage,
       beforeGoto: async (p) => {
+        if (opts.beforeGoto) await opts.beforeGoto(p);
+        if (!opts.harness) return;
         await routeTestPages(p, suite.dir);
         // The harness is served through a route; the provider's pictures come the same way.
         // The trailer page too: a page served through a route may not frame a local origin.
@@ -89,10 +103,13 @@ async function moviesScreen(opts: OpenOptions = {}): Promise<Page> {
           const response = await route.fetch().catch(() => undefined);
           if (response) await route.fulfill({ response }).catch(() => undefined);
         });
-        if (opts.beforeGoto) await opts.beforeGoto(p);
       },
     }),
   );
+  if (!opts.harness) {
+    await fromHome(page);
+    return page;
+  }
   await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
   await page.evaluate(() => (window as unknown as Harness).__app.setScreen('vod'));
   await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 10_000 });
@@ -212,7 +229,7 @@ describe('provider error panel', () => {
     await page.waitForSelector('.provider-error');
     await expect.poll(() => focused(page)).toBe('Retry');
     await pressKey(page, Keys.back);
-    await expect.poll(() => harnessScreen(page)).toBe('home');
+    await page.waitForSelector('.screen.home');
   });
 
   it.each([
@@ -228,11 +245,11 @@ describe('provider error panel', () => {
         const f = fault as { status?: number; nonjson?: boolean };
         if (f.status)
           await testControl(PROVIDER_ORIGIN, 'fail', {
-            count: 10,
+            count: 100,
             status: f.status,
             path: '/player_api.php',
           });
-        if (f.nonjson) await testControl(PROVIDER_ORIGIN, 'nonjson', { count: 10 });
+        if (f.nonjson) await testControl(PROVIDER_ORIGIN, 'nonjson', { count: 100 });
       },
     });
     await page.waitForSelector('.provider-error');
@@ -445,8 +462,7 @@ describe('favourites and open requests', () => {
     expect(await card.locator('.vod__card-fav').count()).toBe(1);
 
     await page.reload();
-    await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
-    await setScreen(page, 'vod');
+    await fromHome(page);
     await page.waitForSelector('.vod__card');
     expect(await card.locator('.vod__card-fav').count()).toBe(1);
     const favRow = page.locator('.cat-row', { hasText: 'Favorites' });
@@ -456,7 +472,7 @@ describe('favourites and open requests', () => {
   });
 
   it('opens the details of an open request by the numeric id and goes back to returnTo', async () => {
-    const page = await moviesScreen();
+    const page = await moviesScreen({ harness: true });
     await page.waitForSelector('.vod__card');
     await setScreen(page, 'search');
     await openItem(page, { kind: 'vod', id: 2002, returnTo: 'search' });

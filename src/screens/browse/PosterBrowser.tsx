@@ -149,8 +149,9 @@ export function PosterBrowser<T>({
     return list.length > 0 ? current.current.cardKey(list[0]) : undefined;
   };
 
-  // The grid focus rule: the card last opened, else the first card, else the "all" row.
-  useEffect(() => {
+  // The grid focus rule: the card last opened, else the first card, else the "all" row. Set
+  // before the first painting, so the grid never shows without its focus.
+  useLayoutEffect(() => {
     const { cards: list, cardKey: keyOf, selected: item } = current.current;
     const selectedKey = item === undefined ? undefined : keyOf(item);
     const shown = selectedKey !== undefined && list.some((c) => keyOf(c) === selectedKey);
