@@ -538,6 +538,9 @@ describe('player overlay', () => {
         lang === 'ar' ? 'rtl' : 'ltr',
       );
       expect(b['.seek']!.direction).toBe('ltr');
+      expect(
+        await page.$$eval('.seek__time', (els) => els.map((e) => getComputedStyle(e).textAlign)),
+      ).toEqual(['center', 'center']);
       const track = b['.seek__track']!;
       // Elapsed time at the left end of the bar; 15:00 of 60:00 played from the track's left.
       expect(b['.seek__time']!.right).toBeLessThanOrEqual(track.left);
@@ -980,5 +983,42 @@ describe('provider error panel', () => {
     expect((await box(page, '.provider-error__title')).direction).toBe(
       lang === 'ar' ? 'rtl' : 'ltr',
     );
+  });
+});
+
+describe('sideways rows in Arabic', () => {
+  it('Left moves on along the channel row of the search results and keeps the focused card on screen', async () => {
+    const page = await browse('search', 'ar', '.search-field__input');
+    await expect.poll(() => page.locator('.loader__spinner').count()).toBe(0);
+    await page.locator('.search-field__input').fill('ال');
+    await page.clock.runFor(300);
+    await page.waitForSelector('.search-channel');
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-focused="true"]');
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return {
+          channel: !!el.querySelector('.search-channel'),
+          left: Math.round(r.left),
+          right: Math.round(r.right),
+        };
+      });
+    for (let i = 0; i < 6 && !(await focusedCard())?.channel; i++) await key(page, Keys.down);
+    const start = (await focusedCard())!;
+    expect(start.channel).toBe(true);
+    let last = start;
+    for (let i = 0; i < 10; i++) {
+      await key(page, Keys.left);
+      await page.clock.runFor(400);
+      const now = (await focusedCard())!;
+      expect(now.channel).toBe(true);
+      expect(now.left).toBeGreaterThanOrEqual(0);
+      expect(now.right).toBeLessThanOrEqual(WIDTH);
+      last = now;
+    }
+    // Ten cards along, the row has scrolled: the focused card is not where the tenth one stood.
+    expect(last).not.toEqual(start);
+    await shot(page, 'search-row-scrolled-ar');
   });
 });
