@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Play from 'lucide-react/icons/play';
-import Star from 'lucide-react/icons/star';
-import MonitorPlay from 'lucide-react/icons/monitor-play';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { useTranslate } from '../../i18n/translator';
 import { formatTime } from '../../playback/overlay/formatTime';
@@ -14,6 +12,7 @@ import { FocusBoundary } from '../../ui/FocusBoundary';
 import { FocusList } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
+import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
 import { MetaPill } from '../browse/MetaPill';
 import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
@@ -176,23 +175,16 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
               </Button>
             ) : null}
             {data.trailerId ? (
-              <Button
+              <TrailerButton
                 focusKey={TRAILER_KEY}
-                variant="secondary"
                 onPress={() => setTrailerOpen(data.trailerId)}
-              >
-                <MonitorPlay size={22} aria-hidden="true" />
-                <span>{t('trailer.button')}</span>
-              </Button>
+              />
             ) : null}
-            <Button
+            <FavoriteButton
               focusKey={FAV_KEY}
-              variant="secondary"
+              isFavorite={isFavorite}
               onPress={() => useFavoritesStore.getState().toggle('series', series.series_id)}
-            >
-              <Star size={22} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
-              <span>{t(isFavorite ? 'player.favorited' : 'player.favorite')}</span>
-            </Button>
+            />
           </div>
           {seasons.length ? (
             <>

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
-import MonitorPlay from 'lucide-react/icons/monitor-play';
 import Play from 'lucide-react/icons/play';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
-import Star from 'lucide-react/icons/star';
 import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { resumePosition } from '../../catalogue/watchProgress';
@@ -17,6 +15,7 @@ import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
+import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
 import { MetaPill } from '../browse/MetaPill';
 import { movieDetailsView } from './movieDetailsView';
 import '../browse/detailsPage.css';
@@ -151,23 +150,13 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
               </Button>
             ) : null}
             {view.trailerId ? (
-              <Button
-                focusKey={TRAILER_KEY}
-                variant="secondary"
-                onPress={() => setTrailerId(view.trailerId)}
-              >
-                <MonitorPlay size={22} aria-hidden="true" />
-                <span>{t('trailer.button')}</span>
-              </Button>
+              <TrailerButton focusKey={TRAILER_KEY} onPress={() => setTrailerId(view.trailerId)} />
             ) : null}
-            <Button
+            <FavoriteButton
               focusKey="MOVIE_FAV"
-              variant="secondary"
+              isFavorite={isFavorite}
               onPress={() => toggle('vod', movie.stream_id)}
-            >
-              <Star size={22} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
-              <span>{isFavorite ? t('player.favorited') : t('player.favorite')}</span>
-            </Button>
+            />
           </div>
         </div>
       </div>
