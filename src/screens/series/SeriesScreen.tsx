@@ -5,6 +5,7 @@ import { useAppStore } from '../../state/appStore';
 import type { ScreenName } from '../../state/types';
 import { PosterBrowser } from '../browse/PosterBrowser';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
+import { ScreenLoader } from '../browse/ScreenLoader';
 import { usePosterBrowse, type PosterKind } from '../browse/usePosterBrowse';
 import { EpisodePlayer } from './EpisodePlayer';
 import { SeriesDetails } from './SeriesDetails';
@@ -96,16 +97,7 @@ export function SeriesScreen() {
 
   const leavePlayer = useCallback(() => setMode('details'), []);
 
-  if (data.status === 'loading') {
-    return (
-      <div className="screen vod-empty">
-        <div className="loader">
-          <div className="loader__spinner" />
-          <span>{t('app.loading')}</span>
-        </div>
-      </div>
-    );
-  }
+  if (data.status === 'loading') return <ScreenLoader text={t('app.loading')} />;
   if (data.error && mode === 'grid') {
     return (
       <ProviderErrorPanel

@@ -6,6 +6,7 @@ import type { ScreenName } from '../../state/types';
 import { setFocus } from '../../ui/focusNavigation';
 import { PosterBrowser } from '../browse/PosterBrowser';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
+import { ScreenLoader } from '../browse/ScreenLoader';
 import { usePosterBrowse, type PosterKind } from '../browse/usePosterBrowse';
 import { MovieDetails, MOVIE_PLAY_KEY } from './MovieDetails';
 import { VodPlayer } from './VodPlayer';
@@ -94,16 +95,7 @@ export function VodScreen() {
     setFocus(MOVIE_PLAY_KEY);
   };
 
-  if (catalogue.status === 'loading') {
-    return (
-      <div className="screen vod-empty">
-        <div className="loader">
-          <div className="loader__spinner" />
-          <span>{t('app.loading')}</span>
-        </div>
-      </div>
-    );
-  }
+  if (catalogue.status === 'loading') return <ScreenLoader text={t('app.loading')} />;
   if (catalogue.error && mode === 'grid') {
     return (
       <ProviderErrorPanel
