@@ -224,6 +224,9 @@ describe('live TV screen, Xtream', () => {
 
   it('draws exactly 500 rows of a large catalogue; search reaches a channel beyond them', async () => {
     const page = await openLive({ playlist: xtream('large') });
+    // The first screenful comes at once, the rest of the 500 right after.
+    await expect.poll(() => page.locator('.live__channel').count()).toBe(500);
+    await page.waitForTimeout(300);
     expect(await page.locator('.live__channel').count()).toBe(500);
     expect((await sidebar(page))[0]).toBe('All channels:30000');
     await page.locator('.search-field__input').fill('29999');
