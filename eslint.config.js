@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
+import compat from 'eslint-plugin-compat';
 import { readdirSync } from 'node:fs';
 
 // Floors: a folder imports only from its own floor or below.
@@ -69,6 +70,16 @@ const screenZones = [...screenFolders, SHARED_SCREEN_FOLDER].map((name) => ({
       : 'A screen imports no other screen: move shared pieces to src/screens/browse/.',
 }));
 
+// The app never imports the browser tests, the development servers or the benchmarks, nor
+// (outside test code) a test framework or a test helper.
+const appFence = ['e2e', 'dev', 'bench'].map((from) => ({ target: './src', from: `./${from}` }));
+const testCode = [
+  '**/*.test.{ts,tsx}',
+  '**/*TestUtils.{ts,tsx}',
+  '**/*.testUtils.{ts,tsx}',
+  'src/test-setup.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'dev/media/**', '.dev-data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -80,11 +91,72 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import/no-restricted-paths': ['error', { zones: [...zones, ...screenZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...zones, ...screenZones, ...appFence] }],
       'import/no-cycle': ['error', { maxDepth: 10 }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  // The built page runs on Chromium 53: web APIs it lacks must be guarded or polyfilled.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    plugins: { compat },
+    settings: {
+      browsers: ['chrome 53'],
+      // What the legacy build adds (scripts/build-rules.mjs) and the intl-pluralrules class.
+      polyfills: [
+        'globalThis',
+        'Object.entries',
+        'Object.values',
+        'Object.fromEntries',
+        'Object.getOwnPropertyDescriptors',
+        'Object.hasOwn',
+        'Promise.prototype.finally',
+        'Promise.allSettled',
+        'String.prototype.padStart',
+        'String.prototype.padEnd',
+        'String.prototype.trimStart',
+        'String.prototype.trimEnd',
+        'String.prototype.replaceAll',
+        'String.prototype.at',
+        'Array.prototype.flat',
+        'Array.prototype.flatMap',
+        'Array.prototype.at',
+        'Array.prototype.findLast',
+        'Array.prototype.findLastIndex',
+        'queueMicrotask',
+        'Intl.PluralRules',
+      ],
+    },
+    rules: { 'compat/compat': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'vitest',
+                'vitest/*',
+                '@testing-library/*',
+                'fake-indexeddb',
+                'fake-indexeddb/*',
+              ],
+              message: 'Test frameworks belong in test files and the helpers beside them.',
+            },
+            {
+              group: ['**/*TestUtils', '**/*.testUtils'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
       ],
     },
   },

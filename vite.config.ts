@@ -8,6 +8,7 @@ import {
   legacyPolyfills,
   narrowRtlLanguages,
   packageFiles,
+  PAGE_ICON,
   rewriteBuiltHtml,
 } from './scripts/build-rules.mjs';
 
@@ -28,7 +29,10 @@ function tvPage(): Plugin {
     transformIndexHtml: { order: 'post', handler: (html) => rewriteBuiltHtml(html) },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = narrowRtlLanguages(file.code);
+        // The page links the icon beside it (copied with the package files), not a hashed copy.
+        if (file.type === 'asset' && file.originalFileNames.some((n) => n.endsWith(PAGE_ICON))) {
+          delete bundle[file.fileName];
+        } else if (file.type === 'chunk') file.code = narrowRtlLanguages(file.code);
         else if (file.fileName.endsWith('.css') && typeof file.source === 'string') {
           file.source = narrowRtlLanguages(file.source);
         }

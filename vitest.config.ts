@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     restoreMocks: true,
+    // Lists of hundreds of rows take seconds to draw in jsdom when every core is busy.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { GCProfiler } from 'node:v8';
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
+import { M3uParser } from 'm3u-parser-generator';
 import { largeM3u, LARGE_COUNTS } from '../dev/catalogue';
 import { parseM3u } from '../src/catalogue/m3u';
 
@@ -24,6 +25,9 @@ interface Contender {
   name: string;
   run(text: string): Sample;
 }
+
+// The npm parsers measured against ours; the goal counts against the fastest of them.
+const PEERS = ['@iptv/playlist', 'm3u-parser-generator', 'iptv-playlist-parser'];
 
 const contenders: Contender[] = [
   {
@@ -52,6 +56,21 @@ const contenders: Contender[] = [
           name: channels[i].name ?? '',
           group: channels[i].groupTitle ?? '',
           logo: channels[i].tvgLogo ?? '',
+        }),
+      };
+    },
+  },
+  {
+    name: 'm3u-parser-generator',
+    run(text) {
+      const { medias } = new M3uParser().parse(text);
+      return {
+        count: medias.length,
+        pick: (i) => ({
+          url: medias[i].location,
+          name: medias[i].name ?? '',
+          group: medias[i].attributes['group-title'] ?? '',
+          logo: medias[i].attributes['tvg-logo'] ?? '',
         }),
       };
     },
@@ -146,7 +165,7 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
     );
   }
   const ours = time('ours (parseM3u)');
-  const fastestOther = Math.min(time('@iptv/playlist'), time('iptv-playlist-parser'));
+  const fastestOther = Math.min(...PEERS.map(time));
   const split = time('bare split');
   lines.push(`  fastest npm parser / ours: ${(fastestOther / ours).toFixed(1)}x (goal >= 3x)`);
   lines.push(`  ours / bare split: ${(ours / split).toFixed(2)}x (goal <= 3x)`);
@@ -154,7 +173,7 @@ export function runM3uBench(): { ok: boolean; lines: string[] } {
   // Same entries out: counts and a sample of entries.
   const reference = samples.get('ours (parseM3u)')!;
   let same = reference.count === LARGE_COUNTS.m3u;
-  for (const name of ['@iptv/playlist', 'iptv-playlist-parser']) {
+  for (const name of PEERS) {
     const other = samples.get(name)!;
     const agree =
       other.count === reference.count &&

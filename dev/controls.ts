@@ -17,6 +17,8 @@ interface Rule {
   /** Only requests whose path starts with this are affected. */
   path?: string;
   method?: string;
+  /** Only requests whose query holds each of these values are affected. */
+  query?: Record<string, string>;
 }
 
 interface FailRule extends Rule {
@@ -49,9 +51,17 @@ export class Faults {
     if (this.requests.length > MAX_LOG) this.requests.splice(0, this.requests.length - MAX_LOG);
   }
 
-  private take<T extends Rule>(rules: T[], method: string, path: string): T | undefined {
+  private take<T extends Rule>(
+    rules: T[],
+    method: string,
+    path: string,
+    query: Record<string, string> = {},
+  ): T | undefined {
     const rule = rules.find(
-      (r) => (!r.path || path.startsWith(r.path)) && (!r.method || r.method === method),
+      (r) =>
+        (!r.path || path.startsWith(r.path)) &&
+        (!r.method || r.method === method) &&
+        (!r.query || Object.keys(r.query).every((k) => query[k] === r.query![k])),
     );
     if (!rule) return undefined;
     rule.count -= 1;
@@ -63,10 +73,15 @@ export class Faults {
    * Applies latency, hangs and failures to one request. Resolves true when a fault answered
    * (or swallowed) it, so the caller must not answer.
    */
-  async apply(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+  async apply(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query?: Record<string, string>,
+  ): Promise<boolean> {
     const method = req.method ?? 'GET';
-    const hang = this.take(this.hangs, method, path);
-    const fail = hang ? undefined : this.take(this.fails, method, path);
+    const hang = this.take(this.hangs, method, path, query);
+    const fail = hang ? undefined : this.take(this.fails, method, path, query);
     if (this.latencyMs > 0) await delay(this.latencyMs);
     if (hang) {
       this.hanging.add(res);
@@ -102,6 +117,10 @@ export class Faults {
       count,
       path: typeof body.path === 'string' ? body.path : undefined,
       method: typeof body.method === 'string' ? body.method.toUpperCase() : undefined,
+      query:
+        body.query && typeof body.query === 'object'
+          ? (body.query as Record<string, string>)
+          : undefined,
     };
     switch (name) {
       case 'latency':

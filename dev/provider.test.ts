@@ -129,6 +129,13 @@ describe('faults', () => {
       'get_series',
     ]);
   });
+
+  it('fails only the requests whose query matches', async () => {
+    await post(`${p}/__test/fail`, { status: 500, query: { action: 'get_series' } });
+    expect((await api('action=get_series_categories')).status).toBe(200);
+    expect((await api('action=get_series')).status).toBe(500);
+    expect((await api('action=get_series')).status).toBe(200);
+  });
 });
 
 describe('lists', () => {

@@ -151,13 +151,9 @@ export class Provider {
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const p = url.pathname;
     const { faults } = this.opts;
-    faults.record({
-      method: req.method ?? 'GET',
-      path: p,
-      query: queryRecord(url),
-      at: Date.now(),
-    });
-    if (await faults.apply(req, res, p)) return;
+    const query = queryRecord(url);
+    faults.record({ method: req.method ?? 'GET', path: p, query, at: Date.now() });
+    if (await faults.apply(req, res, p, query)) return;
     const origin = originOf(req);
 
     if (p === '/player_api.php') return this.playerApi(req, res, url, origin);

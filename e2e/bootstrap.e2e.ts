@@ -2,8 +2,6 @@
 // the production build and the development backend.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
 import {
   APP_ORIGIN,
   key,
@@ -22,14 +20,14 @@ import {
   type BackendDevice,
 } from './support/devices';
 import { defaultIdentity, platformFake, type FakeKind } from './support/fakes';
+import { homeToPlaylists } from './support/home';
 import { browserSuite } from './support/suite';
 
 interface Heartbeat {
   body: Record<string, unknown>;
 }
 
-// The app harness opens the playlists screen, which no built screen leads to yet.
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 
 const heartbeats = () => testControl<Heartbeat[]>(APP_ORIGIN, 'heartbeats');
 const deviceRequests = async () => (await requests()).filter((r) => r.path.startsWith('/device/'));
@@ -402,9 +400,7 @@ describe('presence report', () => {
   it('a second change 1000 ms after the first restarts the wait: one report, naming the second host', async () => {
     const page = await start('browser', {
       paused: true,
-      url: APP_HARNESS_URL,
       initScripts: [countHeartbeatSends],
-      beforeGoto: (p) => routeTestPages(p, suite.dir),
     });
     await expect.poll(() => stored(page, 'device-token')).toBeTruthy();
     await expectScreen(page, ['welcome']);
@@ -426,9 +422,10 @@ describe('presence report', () => {
       m3uUrl: 'http://127.0.0.1:3001/playlist.m3u',
     });
 
-    // Second change, 960 ms later: the playlists screen picks up the new one, chosen by the remote.
-    await page.clock.runFor(900);
-    await setHarnessScreen(page, 'playlists');
+    // Second change, 1000 ms after the first: the playlists screen, reached by the home chip
+    // (Up, OK: 120 ms), picks up the new one, chosen by the remote (Down, OK: 60 ms).
+    await page.clock.runFor(820);
+    await homeToPlaylists(page);
     const focusedRow = () => page.textContent('.playlists__item.is-focused .playlists__item-name');
     await expect.poll(() => page.locator('.playlists__item').count()).toBe(2);
     await expect.poll(focusedRow).toBe('First');

@@ -3,8 +3,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enTranslations } from '../src/i18n/en';
-import { routeTestPages } from './pages/build';
-import { APP_HARNESS_URL, buildAppHarness, setHarnessScreen } from './pages/app/build';
 import {
   Keys,
   openApp,
@@ -15,11 +13,12 @@ import {
 } from './support/browser';
 import { backendDevices as devices } from './support/devices';
 import { platformFake } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const text = enTranslations.desktop_login as Record<string, string>;
 
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 
 /** A first start in the desktop shell: no playlists, so the login form. */
 async function desktopLogin(opts: OpenAppOptions = {}): Promise<Page> {
@@ -78,12 +77,30 @@ async function loginError(
   return (await error.count()) ? error.textContent() : null;
 }
 
+describe('desktop login: pointer', () => {
+  it('every control answers the pointer at its centre in Arabic', async () => {
+    const page = await desktopLogin({
+      storage: {
+        settings: JSON.stringify({
+          language: 'ar',
+          streamFormat: 'm3u8',
+          parentalPin: null,
+          aspect: 'fill',
+        }),
+      },
+    });
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await expectFocusablesHittable(page, 'desktop login, Arabic');
+  });
+});
+
 describe('desktop login: server code', () => {
   it('opens with the caret in the server field and maps each backend error code to its message', async () => {
     const page = await desktopLogin();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe(
       'url',
     );
+    await expectFocusablesHittable(page, 'desktop login');
 
     const cases: Array<[string, string, string, string]> = [
       ['nosuchcode', 'demo', 'demo', text.err_code],
@@ -188,13 +205,11 @@ describe('desktop login: Back and language', () => {
   });
 
   it('Back with playlists opens the playlists screen', async () => {
-    const page = await desktopLogin({
-      url: APP_HARNESS_URL,
-      beforeGoto: (p) => routeTestPages(p, suite.dir),
-    });
+    const page = await desktopLogin();
     await login(page, 'demo', 'demo', 'demo');
-    await page.waitForSelector('.desktop-login', { state: 'detached', timeout: 10_000 });
-    await setHarnessScreen(page, 'playlists');
+    await page.waitForSelector('#root > .home', { timeout: 10_000 });
+    // The desktop shell's viewer has a mouse: a click on the home screen's playlist chip.
+    await page.click('.home__playlist');
     await page.click('.playlists__add .btn');
     await page.waitForSelector('.desktop-login');
     await pressKey(page, Keys.escape);

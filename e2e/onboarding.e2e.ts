@@ -1,7 +1,7 @@
 // Welcome wall, pairing and manual entry on a first-run TV, against the production build and
 // the development servers; the focus primitives on a page of their own.
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { buildTestPages, PAGES_BASE, routeTestPages } from './pages/build';
 import {
@@ -16,6 +16,7 @@ import {
 } from './support/browser';
 import { backendDevices as devices, recordedRequests as requests } from './support/devices';
 import { fakeCalls, platformFake } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
@@ -72,6 +73,48 @@ async function openManual(page: Page): Promise<void> {
 
 const onScreen = (page: Page, cls: string) => page.locator(`#root > .${cls}`).count();
 
+/** Clicks the centre of the element, as a viewer's pointer would. */
+async function clickCentre(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.runFor(60);
+}
+
+/** A first-run TV in `lang`, on the pairing screen with its effects run. */
+async function pairingIn(lang: 'en' | 'ar'): Promise<Page> {
+  const page = await firstRunTv();
+  if (lang === 'ar') {
+    await clickCentre(page, '.welcome__lang button');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await key(page, Keys.down);
+  }
+  await pressKey(page, Keys.ok);
+  await page.waitForSelector('.login');
+  await page.clock.runFor(60);
+  return page;
+}
+
+/** Where the focused control lies, and whether all of it is inside the 1920 × 1080 page. */
+const focusedBox = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-focused="true"]');
+    if (!el) return null;
+    const b = el.getBoundingClientRect();
+    return {
+      tab: el.closest('.manual__tabs') ? (el.textContent ?? '').trim() : null,
+      field: Array.from(document.querySelectorAll('.manual__grid .field')).findIndex((f) =>
+        f.contains(el),
+      ),
+      onScreen: b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight && b.right <= innerWidth,
+    };
+  });
+
+const fullyShown = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const b = el.getBoundingClientRect();
+    return b.top >= 0 && b.bottom <= innerHeight;
+  });
+
 describe('welcome', () => {
   it('shows the wall with Start focused; the language button flips the stored language and the direction', async () => {
     const page = await firstRunTv();
@@ -103,6 +146,15 @@ describe('welcome', () => {
     await toPairing(page);
   });
 
+  it('every control answers the pointer at its centre; a click on the language button switches it', async () => {
+    const page = await firstRunTv();
+    await expectFocusablesHittable(page, 'welcome, English');
+    await clickCentre(page, '.welcome__lang button');
+    await poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    expect((await stored(page, 'settings')).language).toBe('ar');
+    await expectFocusablesHittable(page, 'welcome, Arabic');
+  });
+
   it('Back twice 20 ms apart acts twice: pairing to welcome, then the TV app exits', async () => {
     const page = await firstRunTv();
     await toPairing(page);
@@ -131,41 +183,22 @@ describe('pairing', () => {
       device.deviceKey,
     ]);
 
-    // Read the drawn picture back module by module: it is the level-M code of the address.
-    const modules = QRCode.create(address, { errorCorrectionLevel: 'M' }).modules;
-    const n = modules.size;
-    const grid = await qr.evaluate(async (svg, count) => {
+    // Decode a real screenshot of the code, as a phone camera would.
+    const shot = (await page.locator('.pair__qr-box').screenshot()).toString('base64');
+    const pixels = await page.evaluate(async (b64) => {
       const img = new Image();
-      img.src =
-        'data:image/svg+xml;charset=utf-8,' +
-        encodeURIComponent(new XMLSerializer().serializeToString(svg));
+      img.src = `data:image/png;base64,${b64}`;
       await img.decode();
-      const span = count + 4;
-      const scale = 8;
       const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = span * scale;
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
       const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      const rows: string[] = [];
-      for (let y = 0; y < span; y++) {
-        let row = '';
-        for (let x = 0; x < span; x++) {
-          const i = ((y * scale + scale / 2) * canvas.width + (x * scale + scale / 2)) * 4;
-          row += px[i] < 128 ? '1' : '0';
-        }
-        rows.push(row);
-      }
-      return rows;
-    }, n);
-    const expected: string[] = [];
-    for (let y = -2; y < n + 2; y++) {
-      let row = '';
-      for (let x = -2; x < n + 2; x++)
-        row += y >= 0 && y < n && x >= 0 && x < n && modules.get(y, x) ? '1' : '0';
-      expected.push(row);
-    }
-    expect(grid).toEqual(expected);
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      return { width: canvas.width, height: canvas.height, data: Array.from(data) };
+    }, shot);
+    const decoded = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+    expect(decoded?.data).toBe(address);
   });
 
   it('polls at 0, 4 and 8 s; a playlist added on the site leads home with it active', async () => {
@@ -190,7 +223,7 @@ describe('pairing', () => {
 
     await page.clock.runFor(4000);
     await poll(() => stored(page, 'active-playlist')).toBe(device.playlists[0].id);
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
   });
 
   it('sends no poll while the manual panel is open, and polls at once on closing it', async () => {
@@ -239,7 +272,7 @@ describe('manual entry', () => {
     await page.keyboard.type('demo');
     await page.click('text=Save and continue');
 
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     const [device] = await devices();
     expect(device.playlists).toMatchObject([
       { type: 'XTREAM', label: 'My TV', serverUrl: 'http://localhost:3001' },
@@ -287,7 +320,7 @@ describe('manual entry', () => {
       'Could not connect with these credentials (Backend request failed with HTTP 400)',
     );
     await page.click('.demo-row >> nth=2 >> text=Try this');
-    await poll(() => page.textContent('#root > .screen')).toBe('home');
+    await poll(() => onScreen(page, 'home')).toBe(1);
     expect((await devices())[0].playlists).toMatchObject([
       { type: 'M3U', label: 'IPTV-org · Sports' },
     ]);
@@ -341,6 +374,107 @@ describe('manual entry', () => {
     const reached = await edge();
     expect(await scrollTop()).toBeGreaterThan(before);
     expect(Math.round(reached.scroller - reached.bottom)).toBe(28);
+  });
+});
+
+describe('pairing and manual entry in a real layout', () => {
+  // The tab labels read the same in both languages.
+  const TABS = ['Demo', 'Xtream Codes', 'M3U / M3U8'];
+
+  it.each(['en', 'ar'] as const)(
+    'every control answers the pointer, with the panel closed and open on each tab (%s)',
+    async (lang) => {
+      const page = await pairingIn(lang);
+      await expectFocusablesHittable(page, `pairing ${lang}`);
+      await openManual(page);
+      for (let tab = 0; tab < 3; tab++) {
+        await clickCentre(page, `.manual__tabs .btn-host:nth-child(${tab + 1}) button`);
+        await expectFocusablesHittable(page, `manual panel ${lang}, tab ${tab}`);
+      }
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'opening shows the panel; Down enters the selected tab, then its first field; the end tabs hold; a failure is shown (%s)',
+    async (lang) => {
+      const page = await pairingIn(lang);
+      const ar = await page.evaluate(() => document.documentElement.dir === 'rtl');
+      expect(ar).toBe(lang === 'ar');
+      await openManual(page);
+      expect(await fullyShown(page, '.manual__body')).toBe(true);
+      expect(await fullyShown(page, '.manual__toggle')).toBe(true);
+
+      await key(page, Keys.down);
+      expect(await focusedBox(page)).toMatchObject({ tab: 'Demo', onScreen: true });
+      // Towards the end of the row: Xtream, then M3U; one more press stays on M3U.
+      const towardsEnd = ar ? Keys.left : Keys.right;
+      await key(page, towardsEnd);
+      expect(await focusedBox(page)).toMatchObject({ tab: TABS[1] });
+      await key(page, Keys.ok);
+      await page.waitForSelector('.manual__form');
+      await key(page, Keys.down);
+      expect(await focusedBox(page)).toMatchObject({ tab: null, field: 0, onScreen: true });
+      await key(page, Keys.up);
+      expect(await focusedBox(page)).toMatchObject({ tab: TABS[1] });
+      for (const press of [towardsEnd, towardsEnd]) {
+        await key(page, press);
+        expect(await focusedBox(page)).toMatchObject({ tab: TABS[2] });
+      }
+      const towardsStart = ar ? Keys.right : Keys.left;
+      for (let i = 0; i < 3; i++) await key(page, towardsStart);
+      expect(await focusedBox(page)).toMatchObject({ tab: 'Demo', onScreen: true });
+
+      // Back to Xtream, down through the form to the submit button, every step on screen.
+      await key(page, towardsEnd);
+      await key(page, Keys.down);
+      for (let i = 0; i < 6; i++) {
+        expect((await focusedBox(page))?.onScreen).toBe(true);
+        const onSubmit = await page.evaluate(
+          () => !!document.querySelector('.manual__actions [data-focused="true"]'),
+        );
+        if (onSubmit) break;
+        await key(page, Keys.down);
+      }
+      expect(
+        await page.evaluate(
+          () => !!document.querySelector('.manual__actions [data-focused="true"]'),
+        ),
+      ).toBe(true);
+      // Empty fields: the backend refuses, and the message is shown with focus still on Save.
+      await key(page, Keys.ok);
+      await page.waitForSelector('.manual__body .error');
+      await page.clock.runFor(60);
+      expect(await fullyShown(page, '.manual__body .error')).toBe(true);
+      expect((await focusedBox(page))?.onScreen).toBe(true);
+    },
+  );
+
+  it('a text field with the caret looks unlike one with navigation focus only, clicked or not', async () => {
+    const page = await pairingIn('en');
+    await openManual(page);
+    await clickCentre(page, '.manual__tabs .btn-host:nth-child(2) button');
+    await page.waitForSelector('.manual__form');
+    const look = (index: number) =>
+      page.$$eval(
+        '.manual__grid .field__input',
+        (els, i) => {
+          const st = getComputedStyle(els[i]);
+          return `${st.borderColor} | ${st.backgroundColor} | ${st.boxShadow}`;
+        },
+        index,
+      );
+    const plain = await look(0);
+    await key(page, Keys.down);
+    expect(await focusedBox(page)).toMatchObject({ field: 0 });
+    const navigation = await look(0);
+    await key(page, Keys.ok);
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('field__input');
+    const caret = await look(0);
+    expect(new Set([plain, navigation, caret]).size).toBe(3);
+    // A click on another field gives it both kinds of focus: the caret look.
+    await clickCentre(page, '.manual__grid .field:nth-child(2) input');
+    expect(await look(1)).toBe(caret);
+    expect(await look(0)).toBe(plain);
   });
 });
 
@@ -417,6 +551,30 @@ describe('focus primitives', () => {
       paused: false,
       submits: 0,
     });
+  });
+
+  it('a search field clicked while focus is elsewhere looks as it does with navigation focus, plus the caret', async () => {
+    const page = await focusPage();
+    const look = () =>
+      page.$eval('.search-field', (el) => {
+        const st = getComputedStyle(el);
+        return `${st.borderColor} | ${st.backgroundColor} | ${st.boxShadow}`;
+      });
+    const navigation = await look();
+    await key(page, Keys.ok);
+    const typing = await look();
+    expect(typing).not.toBe(navigation);
+    await pressKey(page, Keys.up, 'ArrowUp');
+    await page.clock.runFor(60);
+    expect(await look()).toBe(navigation);
+
+    await key(page, Keys.down);
+    expect(await focusedText(page)).toBe('Row 0');
+    const away = await look();
+    expect(away).not.toBe(navigation);
+    await page.click('.search-field__input');
+    expect(await state(page)).toMatchObject({ caret: true });
+    expect(await look()).toBe(typing);
   });
 
   /** Focus moves between two regions side by side, the left one held as `boundary` says. */

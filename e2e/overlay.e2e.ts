@@ -1,74 +1,28 @@
 // The player overlay, seek bar, zap banner, channel list and trailer overlay on a test page
 // built from e2e/pages/overlay (never part of dist/). A small server of its own serves it on a
 // loopback origin and passes /api/v1 (the stream proxy) on to the app origin.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, Keys, openApp, pressKey } from './support/browser';
+import {
+  OVERLAY_PAGE_ORIGIN as PAGE_ORIGIN,
+  serveOverlayPage,
+  type OverlayPageServer,
+} from './pages/overlay/serve';
+import { Keys, openApp, pressKey } from './support/browser';
+import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
-const root = path.resolve(__dirname, '..');
-const PAGE_PORT = 3010;
-const PAGE_ORIGIN = `http://localhost:${PAGE_PORT}`;
 const START = new Date('2026-03-01T12:00:00Z').getTime();
 const suite = browserSuite();
-let outDir: string;
-let server: http.Server | null = null;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
+let server: OverlayPageServer | null = null;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(tmpdir(), 'velto-overlay-page-'));
-  const built = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--config', 'e2e/pages/overlay/vite.config.ts'],
-    { cwd: root, env: { ...process.env, OVERLAY_PAGE_OUT: outDir }, encoding: 'utf8' },
-  );
-  if (built.status !== 0)
-    throw new Error(`test page build failed:\n${built.stdout}\n${built.stderr}`);
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', PAGE_ORIGIN);
-    if (url.pathname.startsWith('/api/v1/')) {
-      const upstream = http.request(
-        `${APP_ORIGIN}${req.url}`,
-        { method: req.method, headers: { ...req.headers, host: new URL(APP_ORIGIN).host } },
-        (up) => {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      req.pipe(upstream);
-      return;
-    }
-    const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
-    try {
-      const body = readFileSync(
-        path.join(outDir, path.normalize(file).replace(/^(\.\.[/\\])+/, '')),
-      );
-      res.writeHead(200, {
-        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server!.listen(PAGE_PORT, '127.0.0.1', resolve));
+  server = await serveOverlayPage();
 }, 120_000);
 
 afterAll(async () => {
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 async function openPage(
@@ -122,6 +76,7 @@ describe('live TV over a real player', () => {
     const page = await openPage('mode=live', { clock: true });
     await waitPlaying(page);
     await shot(page, 'live-overlay');
+    await expectFocusablesHittable(page, 'live overlay');
     await page.clock.runFor(5000);
     expect(await hidden(page)).toBe(true);
 
@@ -204,6 +159,7 @@ describe('movie over a real player', () => {
     await waitPlaying(page);
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay');
+    await expectFocusablesHittable(page, 'movie overlay');
     expect((await video(page)).fit).toBe('cover');
 
     const aspect = page.locator('.player-overlay__controls .btn').last();
@@ -288,6 +244,7 @@ describe('right to left', () => {
     const page = await openPage('mode=stub&lang=ar&position=600000');
     await page.waitForSelector('.seek');
     await shot(page, 'vod-overlay-ar');
+    await expectFocusablesHittable(page, 'movie overlay, Arabic');
     const x = (selector: string) =>
       page
         .locator(selector)

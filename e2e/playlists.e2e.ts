@@ -1,40 +1,50 @@
-// The playlists screen of a TV and of the desktop shell, against the development backend and
-// site: rows, the active mark, the refresh that picks up the site's changes, choosing one.
+// The playlists screen of a TV and of the desktop shell, on the production build against the
+// development backend and site, reached from the home screen's playlist chip: rows, the active
+// mark, the refresh that picks up the site's changes, choosing one.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { routeTestPages } from './pages/build';
-import {
-  APP_HARNESS_URL,
-  buildAppHarness,
-  harnessScreen,
-  setHarnessScreen,
-} from './pages/app/build';
 import { Keys, key, openApp, pressKey, serveProductionBackend, stored } from './support/browser';
 import { registerWithPlaylists, sitePost, type KnownDevice } from './support/devices';
 import { platformFake, type FakeKind } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
+import { giveHomeAPlaylist, homeReady, homeToPlaylists } from './support/home';
 import { browserSuite } from './support/suite';
 
 const START = new Date('2026-01-01T10:00:00Z');
 
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 
-/** The app on `kind`, its clock paused, past the boot splash, showing the playlists screen. */
-async function playlistsScreen(kind: FakeKind): Promise<Page> {
+const ARABIC = {
+  settings: JSON.stringify({
+    language: 'ar',
+    streamFormat: 'm3u8',
+    parentalPin: null,
+    aspect: 'fill',
+  }),
+};
+
+const onHome = (page: Page) => page.locator('#root > .home').count();
+
+/**
+ * The app on `kind`, its clock paused, past the boot splash, on playlists by the home chip.
+ * A TV is known to the backend with its playlists before; the desktop shell gets one after
+ * registering itself.
+ */
+async function playlistsScreen(kind: FakeKind, storage?: Record<string, string>): Promise<Page> {
   const { page } = suite.track(
     await openApp(suite.browser, {
-      url: APP_HARNESS_URL,
+      storage,
       initScripts: [platformFake(kind)],
       pausedAt: START,
       beforeGoto: async (p) => {
-        await routeTestPages(p, suite.dir);
         if (kind === 'desktop') await serveProductionBackend(p);
       },
     }),
   );
-  await expect.poll(() => harnessScreen(page)).not.toBe('splash');
+  if (kind === 'desktop') await giveHomeAPlaylist(page);
+  await homeReady(page);
   await page.clock.runFor(2500);
-  await setHarnessScreen(page, 'playlists');
-  await page.waitForSelector('.playlists');
+  await homeToPlaylists(page);
   return page;
 }
 
@@ -82,6 +92,14 @@ describe('playlists on a TV', () => {
       `http://localhost:3002/manage-playlists?mac=${encodeURIComponent(tv.macAddress.toUpperCase())}&key=${encodeURIComponent(tv.deviceKey)}`,
     );
     expect(await page.locator('.playlists__add .btn').count()).toBe(0);
+    await expectFocusablesHittable(page, 'playlists');
+  });
+
+  it('every row and button answers the pointer at its centre in Arabic', async () => {
+    const page = await playlistsScreen('tizen', ARABIC);
+    await expect.poll(() => names(page)).toEqual(['Family', 'Sports', 'News']);
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    await expectFocusablesHittable(page, 'playlists, Arabic');
   });
 
   it('shows a playlist added on the site within one refresh; deleting the active one on the site makes the first active', async () => {
@@ -97,9 +115,9 @@ describe('playlists on a TV', () => {
     expect(await activeName(page)).toEqual(['News']);
     await key(page, Keys.up);
     await key(page, Keys.ok);
-    await expect.poll(() => harnessScreen(page)).toBe('home');
+    await expect.poll(() => onHome(page)).toBe(1);
     const sportsId = await stored(page, 'active-playlist');
-    await setHarnessScreen(page, 'playlists');
+    await homeToPlaylists(page);
     await expect.poll(() => activeName(page)).toEqual(['Sports']);
 
     await sitePost(tv, { op: 'delete', id: String(sportsId) });
@@ -117,7 +135,7 @@ describe('playlists on a TV', () => {
     await key(page, Keys.up);
     expect((await rows(page)).map((r) => r.focused)).toEqual([true, false, false]);
     await key(page, Keys.ok);
-    await expect.poll(() => harnessScreen(page)).toBe('home');
+    await expect.poll(() => onHome(page)).toBe(1);
     const list = (await (
       await fetch('http://localhost:3000/api/v1/device/playlists', {
         headers: { Authorization: `Bearer ${tv.deviceToken}` },
@@ -127,10 +145,10 @@ describe('playlists on a TV', () => {
       list.find((p) => p.label === 'Family')!.id,
     );
 
-    await setHarnessScreen(page, 'playlists');
+    await homeToPlaylists(page);
     await expect.poll(() => activeName(page)).toEqual(['Family']);
     await pressKey(page, Keys.back);
-    await expect.poll(() => harnessScreen(page)).toBe('home');
+    await expect.poll(() => onHome(page)).toBe(1);
   });
 });
 
@@ -140,6 +158,7 @@ describe('playlists in the desktop shell', () => {
     await page.waitForSelector('.playlists__add .btn');
     expect(await page.locator('.pair__qr-code').count()).toBe(0);
     expect(await page.textContent('.playlists__add')).toContain('Add subscription');
+    await expectFocusablesHittable(page, 'playlists, desktop');
     await page.click('.playlists__add .btn');
     await page.waitForSelector('.desktop-login');
   });

@@ -1,26 +1,21 @@
-// The settings screen against the development backend: stream format and language choices,
-// and logging out (playlists deleted, token and catalogue disk copy forgotten, fresh start).
+// The settings screen on the production build against the development backend, reached from
+// the home screen's settings tile: stream format and language choices, leaving the app, and
+// logging out (playlists deleted, token and catalogue disk copy forgotten, fresh start).
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { routeTestPages } from './pages/build';
-import {
-  APP_HARNESS_URL,
-  buildAppHarness,
-  harnessScreen,
-  setHarnessScreen,
-} from './pages/app/build';
 import { APP_ORIGIN, Keys, key, openApp, stored, testControl } from './support/browser';
 import {
   listPlaylists,
   recordedRequests,
-  registerAs,
   registerWithPlaylists,
   type KnownDevice,
 } from './support/devices';
 import { fakeCalls, platformFake, windowCloseSpy, type FakeKind } from './support/fakes';
+import { expectFocusablesHittable } from './support/hitTest';
+import { giveHomeAPlaylist, homeToSettings } from './support/home';
 import { browserSuite } from './support/suite';
 
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 
 const requests = async () =>
   (await recordedRequests()).filter((r) => r.path !== '/device/heartbeat');
@@ -28,21 +23,23 @@ const requests = async () =>
 const focusedText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-focused="true"]')?.textContent ?? null);
 
-/** A TV of `kind` (by default a Tizen TV known to the backend), on the settings screen. */
+/**
+ * A TV of `kind` on the settings screen, reached from home. A Tizen TV is known to the backend
+ * with a playlist before the page opens; the others register themselves and get one then.
+ */
 async function settingsScreen(kind: FakeKind = 'tizen', initScripts: string[] = []): Promise<Page> {
   const { page } = suite.track(
     await openApp(suite.browser, {
-      url: APP_HARNESS_URL,
       initScripts: [platformFake(kind), ...initScripts],
       clock: true,
-      beforeGoto: (p) => routeTestPages(p, suite.dir),
     }),
   );
-  await expect.poll(() => harnessScreen(page), { timeout: 10_000 }).not.toBe('splash');
-  await setHarnessScreen(page, 'settings');
-  await page.waitForSelector('.settings');
+  if (kind !== 'tizen') await giveHomeAPlaylist(page);
+  await homeToSettings(page);
   return page;
 }
+
+const onScreen = (page: Page, cls: string) => page.locator(`#root > .${cls}`).count();
 
 /** Puts a record into the catalogue's disk store, as a cached provider answer would be. */
 const putCacheRecord = (page: Page) =>
@@ -85,11 +82,12 @@ const cacheKeys = (page: Page) =>
 
 describe('settings', () => {
   beforeEach(async () => {
-    await registerAs('tizen');
+    await registerWithPlaylists('tizen', ['Mine']);
   });
 
   it('choosing TS stores the four-field settings record; choosing Arabic turns the page right to left at once', async () => {
     const page = await settingsScreen();
+    await expectFocusablesHittable(page, 'settings');
     // With the remote: from the playlist button down to the format row's TS, then OK.
     await expect.poll(() => focusedText(page)).toBe('Change');
     await key(page, Keys.down);
@@ -114,6 +112,7 @@ describe('settings', () => {
     await page.click('text=AR');
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.textContent('.header__title')).toBe('الإعدادات');
+    await expectFocusablesHittable(page, 'settings, Arabic');
     expect((await stored(page, 'settings')).language).toBe('ar');
     // The label of a row now stands at the right.
     const [label, value] = await page.$$eval('.settings__row:first-of-type > *', (els) =>
@@ -124,6 +123,10 @@ describe('settings', () => {
 });
 
 describe('leaving the app', () => {
+  beforeEach(async () => {
+    await registerWithPlaylists('tizen', ['Mine']);
+  });
+
   const exits = [
     'tizen.application.exit',
     'webOS.platformBack',
@@ -148,7 +151,7 @@ describe('leaving the app', () => {
     const exitCalls = async () =>
       (await fakeCalls(page)).filter((c) => exits.includes(c.name)).map((c) => c.name);
     await expect.poll(exitCalls).toEqual([call]);
-    expect(await harnessScreen(page)).toBe('settings');
+    expect(await onScreen(page, 'settings')).toBe(1);
   });
 });
 

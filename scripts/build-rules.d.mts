@@ -4,3 +4,5 @@ export declare function packageFiles(
 ): string[];
 export declare function rewriteBuiltHtml(html: string): string;
 export declare function narrowRtlLanguages(code: string): string;
+export declare const PAGE_ICON: string;
+export declare function pageIconLinks(html: string): Array<string | undefined>;

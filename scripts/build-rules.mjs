@@ -47,7 +47,7 @@ const isLocal = (url) => !/^(?:[a-z]+:)?\/\//i.test(url);
  * would make Chromium 61+ skip it, and a module script never runs on Chromium 53 or 56.
  */
 export function rewriteBuiltHtml(html) {
-  return html
+  return pageIconBesidePage(html)
     .replace(/<script\b[^>]*\btype=["']?module["']?[^>]*>[\s\S]*?<\/script>\s*/gi, '')
     .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>\s*/gi, '')
     .replace(/<(script|link)\b[^>]*>/gi, (tag, name) => {
@@ -58,6 +58,25 @@ export function rewriteBuiltHtml(html) {
         '',
       );
     });
+}
+
+/** The page icon the package keeps beside the page; the build's hashed copy is dropped. */
+export const PAGE_ICON = 'favicon.png';
+
+const iconLink = /<link\b(?=[^>]*\brel=["']?icon["'\s>])[^>]*>/gi;
+
+/** The page links its icon as the file beside it, not the build's hashed copy under assets/. */
+function pageIconBesidePage(html) {
+  return html.replace(iconLink, (tag) =>
+    tag.replace(/\bhref=(["'])[^"']*\1/i, (href) =>
+      isLocal(/=["']([^"']*)/.exec(href)[1]) ? `href="${PAGE_ICON}"` : href,
+    ),
+  );
+}
+
+/** The href of every `<link rel="icon">` of a page. */
+export function pageIconLinks(html) {
+  return (html.match(iconLink) ?? []).map((tag) => /\bhref=["']([^"']*)["']/i.exec(tag)?.[1]);
 }
 
 // The CSS minifier lowers logical properties into selectors naming every right-to-left

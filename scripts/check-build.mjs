@@ -6,6 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { PAGE_ICON, pageIconLinks } from './build-rules.mjs';
 
 export const INITIAL_JS_BUDGET_KB = 170;
 export const PACKAGE_FILES = [
@@ -43,6 +44,9 @@ export function htmlProblems(html) {
       problems.push(`crossorigin on a local file: ${tag}`);
   }
   if (initialScripts(html).length === 0) problems.push('no script loads the app');
+  const icons = pageIconLinks(html);
+  if (icons.length !== 1 || icons[0] !== PAGE_ICON)
+    problems.push(`the page icon is not ${PAGE_ICON} beside the page: ${icons.join(', ')}`);
   return problems;
 }
 
@@ -106,6 +110,9 @@ export function checkBuild(
   problems.push(...htmlProblems(html));
   for (const name of packageFiles)
     if (!existsSync(path.join(distDir, name))) problems.push(`missing package file ${name}`);
+  const assets = path.join(distDir, 'assets');
+  for (const name of existsSync(assets) ? readdirSync(assets) : [])
+    if (/^favicon\b/.test(name)) problems.push(`a second copy of the page icon: assets/${name}`);
   problems.push(...syntaxProblems(listJs(distDir)));
 
   const initialFiles = initialJsFiles(distDir, html);

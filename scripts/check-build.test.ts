@@ -6,6 +6,7 @@ import { checkBuild, htmlProblems, initialJsFiles, systemDeps } from './check-bu
 import { narrowRtlLanguages, packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
 
 const legacyPage = (extra = '') => `<!doctype html><html><head>
+<link rel="icon" type="image/png" href="favicon.png" />
 <link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />
 ${extra}</head><body><div id="root"></div>
 <script id="vite-legacy-polyfill" src="./assets/polyfills-legacy.js"></script>
@@ -38,9 +39,22 @@ describe('htmlProblems', () => {
   });
 
   it('flags a page that loads no script', () => {
-    expect(htmlProblems('<html><body><div id="root"></div></body></html>')).toEqual([
+    expect(htmlProblems('<html><body><div id="root"></div></body></html>')).toContain(
       'no script loads the app',
+    );
+  });
+});
+
+describe('the page icon', () => {
+  const hashed = legacyPage().replace('href="favicon.png"', 'href="./assets/favicon-C5lhSKDq.png"');
+
+  it('is the file beside the page: the hashed copy is refused, and the built page relinks it', () => {
+    expect(htmlProblems(hashed)).toEqual([
+      'the page icon is not favicon.png beside the page: ./assets/favicon-C5lhSKDq.png',
     ]);
+    expect(rewriteBuiltHtml(hashed)).toContain(
+      '<link rel="icon" type="image/png" href="favicon.png" />',
+    );
   });
 });
 
@@ -134,13 +148,17 @@ describe('checkBuild', () => {
     expect(over.problems).toEqual([expect.stringMatching(/over the 0.05 KB budget/)]);
   });
 
-  it('fails newer syntax and missing package files', () => {
-    const d = fixture(
-      dist('System.register([], function () { return { execute: async () => { await 1; } }; });'),
-    );
+  it('fails newer syntax, missing package files and a hashed copy of the page icon', () => {
+    const d = fixture({
+      ...dist(
+        'System.register([], function () { return { execute: async () => { await 1; } }; });',
+      ),
+      'assets/favicon-C5lhSKDq.png': 'png',
+    });
     const { problems } = checkBuild(d, { packageFiles: ['appinfo.json'] });
     expect(problems).toEqual([
       'missing package file appinfo.json',
+      'a second copy of the page icon: assets/favicon-C5lhSKDq.png',
       expect.stringMatching(/not ES2016 syntax/),
     ]);
   });

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { createRoot } from 'react-dom/client';
+import '../../src/theme/tokens.css';
 import { backKeyListener } from '../../src/shell/backHandling';
 import { Focusable } from '../../src/ui/Focusable';
 import { FocusBoundary } from '../../src/ui/FocusBoundary';

@@ -10,6 +10,23 @@ export interface DiskRecord<T = unknown> {
   data: T;
 }
 
+/**
+ * Some runtimes never answer an opening or a read. The network request waits for the read,
+ * so past this bound the page goes on as if there were no disk copy.
+ */
+export const DISK_WAIT_MS = 2000;
+
+function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), DISK_WAIT_MS);
+    const done = (value: T) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    work.then(done, () => done(fallback));
+  });
+}
+
 let handle: Promise<UseStore | null> | undefined;
 
 function open(): Promise<UseStore | null> {
@@ -43,22 +60,17 @@ function open(): Promise<UseStore | null> {
 
 /** The shared handle; the first call decides it for the page's life (no second attempt). */
 export function openCatalogDb(): Promise<UseStore | null> {
-  if (!handle) handle = open();
+  if (!handle) handle = bounded(open(), null);
   return handle;
 }
 
 /** The record under the key, or undefined when absent, unreadable or malformed. */
-export async function readDiskRecord(
-  store: UseStore,
-  key: string,
-): Promise<DiskRecord | undefined> {
-  try {
-    const record = await idbGet<DiskRecord>(key, store);
-    if (record && typeof record === 'object' && typeof record.at === 'number') return record;
-  } catch {
-    // a failed read counts as no record
-  }
-  return undefined;
+export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord | undefined> {
+  const read = idbGet<DiskRecord>(key, store).then((record) =>
+    record && typeof record === 'object' && typeof record.at === 'number' ? record : undefined,
+  );
+  // a failed or unanswered read counts as no record
+  return bounded(read, undefined);
 }
 
 /** Writes a record; failures (error, abort, quota) are ignored. */
@@ -68,7 +80,5 @@ export function writeDiskRecord(store: UseStore, key: string, data: unknown): Pr
 
 /** Empties the disk store (logging out); settles in every case, failures ignored. */
 export function clearCatalogDb(): Promise<void> {
-  return openCatalogDb()
-    .then((store) => (store ? idbClear(store) : undefined))
-    .catch(() => undefined);
+  return openCatalogDb().then((store) => (store ? bounded(idbClear(store), undefined) : undefined));
 }

@@ -232,6 +232,22 @@ describe('parseM3u', () => {
   });
 });
 
+describe('attribute names that objects inherit', () => {
+  const LINE = '#EXTINF:-1 constructor="c" tvg-name="n",T\nhttp://a/x';
+  // The second line of a shape is read by the faster route.
+  it.each([
+    ['the first line', () => parseM3u(LINE).entries[0].attributes],
+    ['a later line', () => parseM3u(`${LINE}\n${LINE}`).entries[1].attributes],
+    ['the attribute reader', () => parseM3uAttributes('constructor="c" tvg-name="n"')],
+  ])('read only what %s holds', (_name, read) => {
+    const attributes = read();
+    expect(Object.keys(attributes)).toEqual(['constructor', 'tvg-name']);
+    expect(attributes['constructor']).toBe('c');
+    for (const name of ['__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'group-title'])
+      expect(attributes[name], name).toBeUndefined();
+  });
+});
+
 describe('parseM3uAttributes', () => {
   it.each([
     ['tvg-id="1" group-title="News"', { 'tvg-id': '1', 'group-title': 'News' }],

@@ -73,6 +73,14 @@ const QUOTE = 34;
 const EQUALS = 61;
 const HASH = 35;
 
+// Attribute records have a prototype without properties, so a name the line does not hold
+// ("constructor", "toString") reads nothing, and "__proto__" is a name like any other. A
+// constructor (rather than a null-prototype object) keeps the records in V8's fast shapes.
+function AttributeRecord(this: Record<string, string>) {}
+AttributeRecord.prototype = Object.create(null);
+const newAttributes = (): Record<string, string> =>
+  new (AttributeRecord as unknown as new () => Record<string, string>)();
+
 // The pairs of the last scan, handed to the caller without an object per line.
 const pairNames: string[] = [];
 const pairValues: string[] = [];
@@ -117,7 +125,7 @@ function scanPairs(text: string, from: number, to: number): number {
 
 /** The quoted attributes of one #EXTINF line's attribute text; later names replace earlier. */
 export function parseM3uAttributes(text: string): Record<string, string> {
-  const attributes: Record<string, string> = {};
+  const attributes = newAttributes();
   // A comma here is not an end: the caller already cut the attribute text.
   let from = 0;
   for (;;) {
@@ -136,8 +144,6 @@ export function parseM3uAttributes(text: string): Record<string, string> {
 interface AttributeShape {
   names: string[];
   pattern: RegExp;
-  // the names in order of first appearance, copied for each line and then filled
-  template: Record<string, string>;
 }
 
 const GAP = '[^A-Za-z0-9\\-",\\n]*';
@@ -147,13 +153,9 @@ const SHAPE_BUDGET = 64;
 
 function attributeShape(names: string[]): AttributeShape {
   let source = '';
-  const template: Record<string, string> = {};
   // Names hold only letters, digits and "-", so each stands for itself in the pattern.
-  for (const name of names) {
-    source += `${GAP}${name}="([^"\\n]*)"`;
-    template[name] = '';
-  }
-  return { names, pattern: new RegExp(`${source}${GAP},`, 'y'), template };
+  for (const name of names) source += `${GAP}${name}="([^"\\n]*)"`;
+  return { names, pattern: new RegExp(`${source}${GAP},`, 'y') };
 }
 
 function sameNames(shape: AttributeShape, count: number): boolean {
@@ -173,7 +175,7 @@ export function parseM3u(text: string): ParsedM3u {
   let pending = false;
   let title = '';
   let duration = 0;
-  let attributes: Record<string, string> = {};
+  let attributes = newAttributes();
   const n = text.length;
   let pos = 0;
 
@@ -256,7 +258,7 @@ export function parseM3u(text: string): ParsedM3u {
         if (match === null) continue;
         comma = pattern.lastIndex - 1;
         const names = shape.names;
-        const found: Record<string, string> = { ...shape.template };
+        const found = newAttributes();
         for (let q = 0; q < names.length; q++) found[names[q]] = match[q + 1];
         lineAttributes = found;
         if (k > 0) {
@@ -277,7 +279,7 @@ export function parseM3u(text: string): ParsedM3u {
       comma = scanPairs(text, i, e);
       if (comma < 0) continue;
       const count = pairCount;
-      const found: Record<string, string> = {};
+      const found = newAttributes();
       for (let q = 0; q < count; q++) found[pairNames[q]] = pairValues[q];
       lineAttributes = found;
       if (shapeBudget > 0 && !shapes.some((shape) => sameNames(shape, count))) {

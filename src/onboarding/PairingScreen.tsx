@@ -1,4 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  FocusContext,
+  useFocusable,
+  type Direction,
+} from '@noriginmedia/norigin-spatial-navigation';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import Keyboard from 'lucide-react/icons/keyboard';
@@ -13,6 +18,7 @@ import { Focusable } from '../ui/Focusable';
 import { QrCode } from '../ui/QrCode';
 import { TextField } from '../ui/TextField';
 import { setFocus } from '../ui/focusNavigation';
+import { FOCUS_SCROLL_MARGIN, findScrollParent, keepInView } from '../ui/scrollIntoView';
 import { demoPlaylists } from './demoPlaylists';
 import { usePairingData, type ManualTab, type PairingData } from './usePairingData';
 import './pairing.css';
@@ -24,8 +30,23 @@ export function LoginScreen() {
   const t = useTranslate();
   const data = usePairingData();
   const { manualOpen, polling } = data;
+  const manual = useRef<HTMLElement>(null);
 
   useEffect(() => setFocus('MANUAL_TOGGLE'), []);
+
+  // The panel opens below the fold: bring it into view, its toggle kept on screen.
+  useEffect(() => {
+    const section = manual.current;
+    const scroller = section && findScrollParent(section, 'y');
+    if (!manualOpen || !section || !scroller) return;
+    const s = scroller.getBoundingClientRect();
+    const e = section.getBoundingClientRect();
+    const down = Math.min(
+      e.bottom - (s.bottom - FOCUS_SCROLL_MARGIN),
+      e.top - (s.top + FOCUS_SCROLL_MARGIN),
+    );
+    if (down > 0) scroller.scrollTop += down;
+  }, [manualOpen, data.tab]);
 
   return (
     <FocusBoundary
@@ -66,7 +87,7 @@ export function LoginScreen() {
               <span className="pair__step-no">1</span>
               <div className="pair__step-body">
                 <p>{t('pair.step1')}</p>
-                <span className="pair__address" dir="ltr">
+                <span className="pair__address pairing__url" dir="ltr">
                   {data.shortAddress}
                 </span>
               </div>
@@ -78,13 +99,13 @@ export function LoginScreen() {
                 <div className="pair__codes">
                   <span className="pair__code">
                     <span className="pair__code-name">{t('pair.mac')}</span>
-                    <span className="pair__code-value" dir="ltr">
+                    <span className="pair__code-value pairing__code-value" dir="ltr">
                       {data.macAddress}
                     </span>
                   </span>
                   <span className="pair__code">
                     <span className="pair__code-name">{t('pair.key')}</span>
-                    <span className="pair__code-value" dir="ltr">
+                    <span className="pair__code-value pairing__code-value" dir="ltr">
                       {data.deviceKey}
                     </span>
                   </span>
@@ -103,7 +124,7 @@ export function LoginScreen() {
           <span>{t(polling ? 'pair.waiting' : 'pair.paused')}</span>
         </div>
 
-        <section className={'manual' + (manualOpen ? ' manual--open' : '')}>
+        <section ref={manual} className={'manual' + (manualOpen ? ' manual--open' : '')}>
           <Focusable
             focusKey="MANUAL_TOGGLE"
             className="manual__toggle-host"
@@ -149,9 +170,53 @@ const tabs: Array<{
   },
 ];
 
+/**
+ * A group of controls that focus enters at `enterAt` (when it can take focus) and that the
+ * arrows cannot leave in `closed` directions.
+ */
+function FocusRegion({
+  focusKey,
+  enterAt,
+  closed,
+  className,
+  children,
+}: {
+  focusKey: string;
+  enterAt?: string;
+  closed?: Direction[];
+  className: string;
+  children: ReactNode;
+}) {
+  const { ref, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
+    focusKey,
+    preferredChildFocusKey: enterAt,
+    isFocusBoundary: !!closed,
+    focusBoundaryDirections: closed,
+  });
+  return (
+    <FocusContext.Provider value={resolvedKey}>
+      <div ref={ref} className={className}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/** Where Down from the tabs lands: the first control of the tab shown. */
+const firstControlOf: Record<ManualTab, string> = {
+  DEMO: `LOGIN_DEMO_${demoPlaylists[0].id}`,
+  XTREAM: 'LOGIN_LABEL',
+  M3U: 'LOGIN_LABEL',
+};
+
 function ManualBody({ data }: { data: PairingData }) {
   const t = useTranslate();
   const { tab, form, setField, busy } = data;
+  const error = useRef<HTMLParagraphElement>(null);
+  // A failure is shown under the form, where focus on the submit button may leave it hidden.
+  useEffect(() => {
+    if (data.error !== undefined && error.current) keepInView(error.current);
+  }, [data.error]);
   const labelField = (
     <TextField
       focusKey="LOGIN_LABEL"
@@ -170,7 +235,12 @@ function ManualBody({ data }: { data: PairingData }) {
 
   return (
     <div className="manual__body">
-      <div className="manual__tabs">
+      <FocusRegion
+        focusKey="LOGIN_TABS"
+        className="manual__tabs"
+        enterAt={tabs.find((entry) => entry.tab === tab)!.focusKey}
+        closed={['left', 'right']}
+      >
         {tabs.map(({ tab: id, focusKey, Icon, label }) => (
           <Button
             key={id}
@@ -182,79 +252,89 @@ function ManualBody({ data }: { data: PairingData }) {
             <span>{label(t)}</span>
           </Button>
         ))}
-      </div>
+      </FocusRegion>
 
-      {tab === 'DEMO' && (
-        <div className="manual__demo">
-          <p className="manual__hint">{t('pair.demo_hint')}</p>
-          {demoPlaylists.map((preset) => (
-            <div key={preset.id} className="demo-row">
-              <preset.Icon className="demo-row__icon" size={36} aria-hidden="true" />
-              <div className="demo-row__text">
-                <div className="demo-row__title">{preset.label}</div>
-                <div className="demo-row__desc">{preset.desc}</div>
+      <FocusRegion
+        focusKey="LOGIN_TAB_BODY"
+        className="manual__tab-body"
+        enterAt={firstControlOf[tab]}
+      >
+        {tab === 'DEMO' && (
+          <div className="manual__demo">
+            <p className="manual__hint">{t('pair.demo_hint')}</p>
+            {demoPlaylists.map((preset) => (
+              <div key={preset.id} className="demo-row">
+                <preset.Icon className="demo-row__icon" size={36} aria-hidden="true" />
+                <div className="demo-row__text">
+                  <div className="demo-row__title">{preset.label}</div>
+                  <div className="demo-row__desc">{preset.desc}</div>
+                </div>
+                <Button
+                  focusKey={`LOGIN_DEMO_${preset.id}`}
+                  variant="secondary"
+                  disabled={busy}
+                  onPress={() => data.addDemo(preset)}
+                >
+                  {busy ? t('app.loading') : 'Try this'}
+                </Button>
               </div>
-              <Button
-                focusKey={`LOGIN_DEMO_${preset.id}`}
-                variant="secondary"
-                disabled={busy}
-                onPress={() => data.addDemo(preset)}
-              >
-                {busy ? t('app.loading') : 'Try this'}
-              </Button>
+            ))}
+          </div>
+        )}
+
+        {tab === 'XTREAM' && (
+          <div className="manual__form">
+            <div className="manual__grid">
+              {labelField}
+              <TextField
+                focusKey="LOGIN_SERVER"
+                type="url"
+                label={t('login.server_url')}
+                placeholder="http://provider.example.com:8080"
+                value={form.serverUrl}
+                onChange={(v) => setField('serverUrl', v)}
+              />
+              <TextField
+                focusKey="LOGIN_USER"
+                label={t('login.username')}
+                value={form.username}
+                onChange={(v) => setField('username', v)}
+              />
+              <TextField
+                focusKey="LOGIN_PASS"
+                type="password"
+                label={t('login.password')}
+                value={form.password}
+                onChange={(v) => setField('password', v)}
+              />
             </div>
-          ))}
-        </div>
-      )}
-
-      {tab === 'XTREAM' && (
-        <div className="manual__form">
-          <div className="manual__grid">
-            {labelField}
-            <TextField
-              focusKey="LOGIN_SERVER"
-              type="url"
-              label={t('login.server_url')}
-              placeholder="http://provider.example.com:8080"
-              value={form.serverUrl}
-              onChange={(v) => setField('serverUrl', v)}
-            />
-            <TextField
-              focusKey="LOGIN_USER"
-              label={t('login.username')}
-              value={form.username}
-              onChange={(v) => setField('username', v)}
-            />
-            <TextField
-              focusKey="LOGIN_PASS"
-              type="password"
-              label={t('login.password')}
-              value={form.password}
-              onChange={(v) => setField('password', v)}
-            />
+            {submit}
           </div>
-          {submit}
-        </div>
-      )}
+        )}
 
-      {tab === 'M3U' && (
-        <div className="manual__form">
-          <div className="manual__grid">
-            {labelField}
-            <TextField
-              focusKey="LOGIN_M3U_URL"
-              type="url"
-              label={t('login.m3u_url')}
-              placeholder="https://example.com/playlist.m3u"
-              value={form.m3uUrl}
-              onChange={(v) => setField('m3uUrl', v)}
-            />
+        {tab === 'M3U' && (
+          <div className="manual__form">
+            <div className="manual__grid">
+              {labelField}
+              <TextField
+                focusKey="LOGIN_M3U_URL"
+                type="url"
+                label={t('login.m3u_url')}
+                placeholder="https://example.com/playlist.m3u"
+                value={form.m3uUrl}
+                onChange={(v) => setField('m3uUrl', v)}
+              />
+            </div>
+            {submit}
           </div>
-          {submit}
-        </div>
-      )}
+        )}
+      </FocusRegion>
 
-      {data.error !== undefined && <p className="error">{data.error}</p>}
+      {data.error !== undefined && (
+        <p ref={error} className="error">
+          {data.error}
+        </p>
+      )}
     </div>
   );
 }

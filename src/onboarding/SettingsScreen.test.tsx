@@ -74,7 +74,7 @@ describe('settings screen', () => {
     });
     expect(currentFocusKey()).toBe('SETTINGS_PLAYLISTS');
     expect(
-      screen.getByText(translate('settings.version', { version: '2.3.4' })),
+      screen.getByText(translate('settings.version', { version: '\u20662.3.4\u2069' })),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByText(translate('playlists.change')));
     expect(useAppStore.getState().screen).toBe('playlists');
@@ -173,5 +173,23 @@ describe('logOut', () => {
     await logOut(reload);
     expect(api.deletePlaylist).toHaveBeenCalledTimes(2);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads when the disk store never answers its opening', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('indexedDB', { open: () => ({}) });
+    try {
+      // The opening is decided once per page: a fresh module decides it under the stub.
+      vi.resetModules();
+      const fresh = await import('./useSettingsData');
+      api.listPlaylists.mockResolvedValue([]);
+      const reload = vi.fn();
+      void fresh.logOut(reload);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -3,6 +3,7 @@ import ArrowLeft from 'lucide-react/icons/arrow-left';
 import LogOut from 'lucide-react/icons/log-out';
 import Power from 'lucide-react/icons/power';
 import { useTranslate } from '../i18n/translator';
+import { isolateLtr } from '../i18n/isolate';
 import { Button } from '../ui/Button';
 import { FocusBoundary } from '../ui/FocusBoundary';
 import { setFocus } from '../ui/focusNavigation';
@@ -78,7 +79,9 @@ export function SettingsScreen() {
           </Button>
         </div>
 
-        <p className="settings__version">{t('settings.version', { version: data.version })}</p>
+        <p className="settings__version">
+          {t('settings.version', { version: isolateLtr(data.version) })}
+        </p>
       </div>
     </FocusBoundary>
   );

@@ -142,6 +142,23 @@ describe('AvPlayBackend load', () => {
     av.prepares[1].ok();
     await expect(second).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['stop', (p: AvPlayBackend) => p.stop()],
+    ['destroy', (p: AvPlayBackend) => p.destroy()],
+  ])(
+    'settles a waiting preparation as superseded on %s and drops its late answer',
+    async (_name, end) => {
+      const { player, log } = setup();
+      const loading = player.load('http://p/a.ts').catch((e: unknown) => e);
+      end(player);
+      expect(isSupersededLoad(await loading)).toBe(true);
+      av.prepares[0].fail('PLAYER_ERROR_CONNECTION_FAILED');
+      av.prepares[0].ok();
+      await tick();
+      expect(log.filter((e) => !e.startsWith('state:idle'))).toEqual([]);
+    },
+  );
 });
 
 describe('AvPlayBackend events', () => {
@@ -234,7 +251,7 @@ describe('AvPlayBackend display', () => {
     expect(av.calls).toContain('close');
     expect(document.getElementById('av-player')).toBeNull();
     expect(document.documentElement.classList.contains('native-video')).toBe(false);
-    av.listener().onbufferingstart?.();
+    expect(av.listener()).toEqual({});
     expect(log).toEqual(['state:idle']);
   });
 });

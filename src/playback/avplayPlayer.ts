@@ -150,7 +150,12 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
   }
 
   stop(): void {
-    this.required().stop();
+    const av = this.required();
+    // A preparation still waiting belongs to the stream dropped now: its late answer must not
+    // fail (or complete) a load the host has already given up.
+    this.supersedePending();
+    this.loads.cancel();
+    av.stop();
     this.emit('state', 'idle');
   }
 
@@ -165,6 +170,8 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
   }
 
   destroy(): void {
+    this.supersedePending();
+    this.loads.cancel();
     const av = avplayObject();
     if (av) {
       try {
@@ -172,9 +179,13 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
       } catch {
         // Nothing open; the rest still has to go.
       }
+      // AVPlay is one object for the page: its listener would keep this player alive.
+      try {
+        av.setListener({});
+      } catch {
+        // Nothing to clear.
+      }
     }
-    this.loads.cancel();
-    this.pendingReject = undefined;
     this.currentUrl = undefined;
     setNativeVideoMode(false);
     const element = document.getElementById(AVPLAY_ELEMENT_ID);

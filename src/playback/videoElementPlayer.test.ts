@@ -4,6 +4,7 @@ import type { PlatformKind } from '../platform/kind';
 import { isSupersededLoad, type PlayerState } from './playerBackend';
 import {
   CONTAINER_UNSUPPORTED_TEXT,
+  ENGINE_DOWNLOAD_FAILED_TEXT,
   Html5Backend,
   fileExtension,
   oneSegmentPlaylist,
@@ -15,6 +16,7 @@ const engine = vi.hoisted(() => {
   type Handler = (event: string, data: unknown) => void;
   class FakeHls {
     static supported = true;
+    static downloadFails = false;
     static instances: FakeHls[] = [];
     static isSupported() {
       return FakeHls.supported;
@@ -45,7 +47,14 @@ const engine = vi.hoisted(() => {
   }
   return { FakeHls };
 });
-vi.mock('hls.js', () => ({ default: engine.FakeHls }));
+// A failing download of the lazily loaded engine shows as a module whose export throws.
+vi.mock('hls.js', () => ({
+  get default() {
+    if (engine.FakeHls.downloadFails)
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/hls-x.js');
+    return engine.FakeHls;
+  },
+}));
 
 const { FakeHls } = engine;
 const lastEngine = () => FakeHls.instances[FakeHls.instances.length - 1];
@@ -94,6 +103,7 @@ function setup() {
 beforeEach(() => {
   FakeHls.instances = [];
   FakeHls.supported = true;
+  FakeHls.downloadFails = false;
   blobs = [];
   document.body.innerHTML = '';
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
@@ -367,6 +377,23 @@ describe('Html5Backend engine path', () => {
     expect(isSupersededLoad(await first)).toBe(true);
     await settle();
     expect(FakeHls.instances).toHaveLength(0);
+  });
+
+  it('fails a load whose engine download fails with a readable text, and downloads again next time', async () => {
+    // A fresh module: the engine of the earlier cases is already held.
+    vi.resetModules();
+    const fresh = await import('./videoElementPlayer');
+    const player = new fresh.Html5Backend();
+    player.attach(document.body.appendChild(document.createElement('div')));
+    const log = eventLog(player);
+    FakeHls.downloadFails = true;
+    await expect(player.load(`${PROVIDER}/a.m3u8`)).rejects.toThrow(ENGINE_DOWNLOAD_FAILED_TEXT);
+    expect(log).toEqual(['state:loading', `error:${ENGINE_DOWNLOAD_FAILED_TEXT}`, 'state:error']);
+    FakeHls.downloadFails = false;
+    const second = player.load(`${PROVIDER}/a.m3u8`);
+    await settle();
+    lastEngine().fire('hlsManifestParsed');
+    await expect(second).resolves.toBeUndefined();
   });
 
   it('completes a raw TS on its first picture, not on the placeholder playlist', async () => {

@@ -80,11 +80,19 @@ export function engineErrorText(data: Pick<ErrorData, 'type' | 'details'>): stri
   return `hls ${data.type || 'error'}: ${data.details || 'unknown'}`;
 }
 
+export const ENGINE_DOWNLOAD_FAILED_TEXT =
+  'The video engine could not be downloaded. Check the network connection and try again.';
+
 let engineModule: Promise<HlsClass> | undefined;
 
 export function loadEngine(): Promise<HlsClass> {
   if (!engineModule) {
-    engineModule = import('hls.js').then((m) => m.default);
+    engineModule = import('hls.js')
+      .then((m) => m.default)
+      .catch(() => {
+        // The module loader's own text means nothing to a viewer.
+        throw new Error(ENGINE_DOWNLOAD_FAILED_TEXT);
+      });
     // A failed chunk download may work on the next load.
     engineModule.catch(() => {
       engineModule = undefined;

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, cleanup } from '@testing-library/react';
+import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../platform/kind';
+import { useWatchingStore } from '../state/watchingStore';
 import { DevHint } from './DevHint';
 
 afterEach(cleanup);
@@ -43,5 +44,14 @@ describe('DevHint', () => {
     fireEvent.click(screen.getByText('Got it ✕'));
     expect(localStorage.getItem('iptv:dev:hint-dismissed')).toBe('1');
     expect(document.querySelector('.dev-hint')).toBeNull();
+  });
+
+  it('steps aside while a player is full screen and comes back after it', () => {
+    adapter.kind = 'browser';
+    render(<DevHint />);
+    act(() => useWatchingStore.getState().setWatching(true));
+    expect(document.querySelector('.dev-hint')).toBeNull();
+    act(() => useWatchingStore.getState().setWatching(false));
+    expect(document.querySelector('.dev-hint')).not.toBeNull();
   });
 });

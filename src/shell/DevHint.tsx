@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platformAdapter } from '../platform/platformAdapter';
+import { useWatchingStore } from '../state/watchingStore';
 
 export const HINT_DISMISSED_KEY = 'iptv:dev:hint-dismissed';
 
@@ -16,12 +17,14 @@ export function DevHint() {
   const kind = platformAdapter.kind;
   const shown = kind === 'browser' || kind === 'desktop';
   const [dismissed, setDismissed] = useState(true);
+  // A full-screen player is never covered; the hint comes back when it closes.
+  const watching = useWatchingStore((s) => s.watching);
 
   useEffect(() => {
     if (shown) setDismissed(readDismissed());
   }, [shown]);
 
-  if (!shown || dismissed) return null;
+  if (!shown || dismissed || watching) return null;
 
   const dismiss = () => {
     try {

@@ -112,6 +112,7 @@ export function Focusable({
         className={className}
         style={style}
         data-focused={focused ? 'true' : undefined}
+        data-focusable="content"
         onMouseMove={onMouseMove}
         onClick={onClick}
       >

@@ -45,5 +45,5 @@ export const LazyImage = memo(function LazyImage({
     );
   }, [src, margin]);
   if (!src) return null;
-  return <img ref={ref} className={className} alt={alt} onError={hideBroken} />;
+  return <img ref={ref} className={className} alt={alt} decoding="async" onError={hideBroken} />;
 });

@@ -37,6 +37,23 @@ async function startTyping() {
 }
 
 describe('SearchField', () => {
+  it('takes focus when the pointer moves over it and the caret on a click', async () => {
+    render(
+      <>
+        <TextField focusKey="OTHER" label="Other" value="" onChange={() => undefined} />
+        <Search />
+      </>,
+    );
+    act(() => setFocus('OTHER'));
+    const box = input().parentElement!;
+    fireEvent.mouseMove(box);
+    await waitFor(() => expect(box).toHaveClass('is-focused'));
+    fireEvent.click(input());
+    expect(document.activeElement).toBe(input());
+    expect(box).toHaveClass('is-typing');
+    expect(isFocusNavigationPaused()).toBe(true);
+  });
+
   it.each([
     ['Enter by name', { key: 'Enter' }, true],
     ['key code 13', { keyCode: 13 }, true],

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
 import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
 import { pauseFocusNavigation, type FocusPause } from './focusNavigation';
+import { MOUSE_FOCUS } from './Focusable';
 import { useTimeout } from './timers';
 import './controls.css';
 
@@ -30,21 +31,25 @@ export function SearchField({
   const input = useRef<HTMLInputElement>(null);
   // Held while the input has the caret (the typing flag).
   const typing = useRef<FocusPause | null>(null);
+  // Drawn: the input has the caret (OK on the field, or a click while focus is elsewhere).
+  const [caret, setCaret] = useState(false);
   const pending = useRef<{ submit: boolean }>({ submit: false });
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
 
   // Made once: a new function would make the facility re-register the field.
   const giveCaret = useCallback(() => input.current?.focus(), []);
-  const { ref, focused } = useFocusable<object, HTMLDivElement>({
+  const { ref, focused, focusSelf } = useFocusable<object, HTMLDivElement>({
     focusKey,
     onEnterPress: giveCaret,
   });
 
   const startTyping = () => {
+    setCaret(true);
     if (!typing.current) typing.current = pauseFocusNavigation();
   };
   const stopTyping = () => {
+    setCaret(false);
     const held = typing.current;
     typing.current = null;
     if (held) held.release();
@@ -81,11 +86,24 @@ export function SearchField({
     [],
   );
 
+  // The pointer works as on every other focusable: moving over the box focuses it, a click
+  // on it focuses it too and gives the input the caret.
+  const onMouseMove = () => {
+    if (!focused && !typing.current) focusSelf(MOUSE_FOCUS);
+  };
+  const onClick = () => {
+    if (!focused) focusSelf(MOUSE_FOCUS);
+    input.current?.focus();
+  };
+
   return (
     <div
       ref={ref}
-      className={'search-field' + (focused ? ' is-focused' : '')}
+      onMouseMove={onMouseMove}
+      onClick={onClick}
+      className={'search-field' + (focused ? ' is-focused' : '') + (caret ? ' is-typing' : '')}
       data-focused={focused ? 'true' : undefined}
+      data-focusable="self"
     >
       <Search className="search-field__icon" size={20} aria-hidden="true" />
       <input
@@ -95,7 +113,6 @@ export function SearchField({
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
-        onClick={() => input.current?.focus()}
         onFocus={startTyping}
         onBlur={stopTyping}
         onKeyDown={onKeyDown}

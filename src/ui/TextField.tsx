@@ -63,8 +63,6 @@ function FieldInput({ inputRef, focused, type, value, placeholder, onChange }: F
       ref={inputRef}
       className={'field__input' + (focused ? ' field__input--focused' : '')}
       type={type}
-      // Addresses read left to right in Arabic too.
-      dir={type === 'url' ? 'ltr' : undefined}
       value={value}
       placeholder={placeholder}
       onChange={(e) => onChange(e.target.value)}

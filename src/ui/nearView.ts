@@ -36,6 +36,8 @@ function scrollerOf(el: Element): Element | null {
 // mounts hundreds of pictures makes one, not one per picture.
 function observerWatcher(root: Element | null, margin: number): Watcher {
   const waiting = new Map<Element, OnNear>();
+  // Made only where the runtime has the observer (see whenNearView below).
+  // eslint-disable-next-line compat/compat
   const observer = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {

@@ -30,6 +30,7 @@ export async function buildAppHarness(): Promise<string> {
 interface Harness {
   setScreen(name: string): void;
   screen(): string;
+  setLanguage(language: 'en' | 'ar'): void;
 }
 
 /** The screen the harness's app store shows. */
@@ -39,3 +40,7 @@ export const harnessScreen = (page: Page) =>
 /** Opens a screen through the harness handle, as no built screen leads there yet. */
 export const setHarnessScreen = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __app: Harness }).__app.setScreen(n), name);
+
+/** Switches the language as the settings screen does, on whatever screen is shown. */
+export const setHarnessLanguage = (page: Page, language: 'en' | 'ar') =>
+  page.evaluate((l) => (window as unknown as { __app: Harness }).__app.setLanguage(l), language);

@@ -1,5 +1,6 @@
 // Test page: the player overlay, zap banner, channel list and trailer overlay over a real
-// player (or a stub player for page-clock runs). Query: mode=vod|live|stub|trailer.
+// player (or a stub player for page-clock runs). Query: mode=vod|live|stub|trailer; live=1 makes
+// the stub a live channel; listTitle names the channel list.
 // Everything the test needs to read lands in window.__overlayLog.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -110,7 +111,7 @@ function usePlayer(url: string | null): PlayerBackend | null {
 }
 
 function PlayerPage() {
-  const isLive = mode === 'live';
+  const isLive = mode === 'live' || query.get('live') === '1';
   const [current, setCurrent] = useState(channels[0]);
   const [banner, setBanner] = useState<ZapChannel | null>(null);
   const [listOpen, setListOpen] = useState(false);
@@ -172,7 +173,7 @@ function PlayerPage() {
       {banner ? <ZapBanner channel={banner} onDone={onDone} /> : null}
       {listOpen ? (
         <ZapList
-          title="All channels"
+          title={query.get('listTitle') || 'All channels'}
           channels={channels}
           current={current}
           onPick={(c) => {

@@ -105,6 +105,20 @@ describe('SeekBar hold of the committed target', () => {
     advance(1);
     expect(s.shown()).toBe('00:00');
   });
+
+  it('starts afresh when the same target is committed again', () => {
+    const s = setup(0);
+    s.step(1);
+    advance(700);
+    advance(1000);
+    s.step(1);
+    advance(700);
+    expect(s.onSeek).toHaveBeenNthCalledWith(2, 10_000);
+    advance(1999);
+    expect(s.shown()).toBe('00:10');
+    advance(1);
+    expect(s.shown()).toBe('00:00');
+  });
 });
 
 describe('SeekBar focus keys', () => {

@@ -45,7 +45,8 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
   latest.current = props;
 
   const [pending, setPendingState] = useState<number | null>(null);
-  const [committed, setCommittedState] = useState<number | null>(null);
+  // A record per commit: committing the target already held starts its hold afresh.
+  const [committed, setCommittedState] = useState<{ ms: number } | null>(null);
   const pendingRef = useRef<number | null>(null);
   const runRef = useRef<PressRun>(noRun);
   const dragging = useRef(false);
@@ -62,7 +63,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
     const target = pendingRef.current;
     if (target === null) return;
     setPending(null);
-    setCommittedState(target);
+    setCommittedState({ ms: target });
     latest.current.onSeek(target);
   };
   const commitRef = useRef(commit);
@@ -82,7 +83,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
   // The committed target stays on screen until the position catches up, or 2 s pass without it moving.
   useEffect(() => {
     if (committed === null) return;
-    if (Math.abs(currentMs - committed) < HOLD_CATCH_UP_MS) {
+    if (Math.abs(currentMs - committed.ms) < HOLD_CATCH_UP_MS) {
       cancelHold();
       setCommittedState(null);
       return;
@@ -178,7 +179,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
     commitRef.current();
   };
 
-  const shown = pending ?? committed ?? currentMs;
+  const shown = pending ?? (committed ? committed.ms : currentMs);
   const playedPct = percent(currentMs, durationMs);
   const thumbPct = percent(shown, durationMs);
   const className =
@@ -202,7 +203,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
   }
 
   return (
-    <div ref={ref} className={className} dir="ltr">
+    <div ref={ref} className={className} dir="ltr" data-focusable="self">
       <span className="seek__time">{formatTime(shown)}</span>
       <div
         className="seek__hit"

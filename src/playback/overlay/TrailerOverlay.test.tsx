@@ -13,7 +13,8 @@ function show() {
   // Stands for the focus-navigation layer and the details page behind the overlay.
   window.addEventListener('keydown', behind);
   const view = render(<TrailerOverlay youtubeId="dQw4w9WgXcQ" onClose={onClose} />);
-  const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  // The overlay draws at the top of the page, outside the render container.
+  const frame = document.querySelector('.trailer-overlay iframe') as HTMLIFrameElement;
   const post = vi.spyOn(frame.contentWindow!, 'postMessage');
   const press = (keyCode: number, key = '') => {
     const e = new KeyboardEvent('keydown', { keyCode, key, bubbles: true, cancelable: true });
@@ -39,7 +40,7 @@ describe('TrailerOverlay', () => {
     expect(t.frame).toHaveAttribute('src', 'http://localhost:3002/yt.html?v=dQw4w9WgXcQ');
     expect(t.frame).toHaveAttribute('title', 'Trailer');
     expect(t.frame).toHaveAttribute('allow', 'autoplay; encrypted-media; fullscreen');
-    expect(t.container.querySelector('.trailer-overlay__hint')!.textContent).toBe(
+    expect(document.querySelector('.trailer-overlay__hint')!.textContent).toBe(
       translate('trailer.hint'),
     );
     expect(trailerPageUrl('a b&c', 'https://site.test')).toBe(

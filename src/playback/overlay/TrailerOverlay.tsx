@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../ui/backHandlers';
 import { siteBaseUrl } from '../../platform/siteAddress';
 import { useTranslate } from '../../i18n/translator';
@@ -39,7 +40,9 @@ export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
     return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
-  return (
+  // Drawn at the top of the page: inside a screen's own stacking layer it would lie under
+  // the test-mode hint and anything else the root draws above the screens.
+  return createPortal(
     <div className="trailer-overlay">
       <iframe
         ref={frame}
@@ -49,6 +52,7 @@ export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
         allow="autoplay; encrypted-media; fullscreen"
       />
       <div className="trailer-overlay__hint">{t('trailer.hint')}</div>
-    </div>
+    </div>,
+    document.body,
   );
 }

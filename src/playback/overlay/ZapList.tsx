@@ -1,20 +1,11 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { Focusable } from '../../ui/Focusable';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { useBackHandler } from '../../ui/backHandlers';
-import { distinctKeys, hideBrokenPicture, type ZapChannel } from './zapChannel';
+import { LazyImage } from '../../ui/LazyImage';
+import { distinctKeys, type ZapChannel } from './zapChannel';
 import './zap.css';
 
 export const ZAP_LIST_LIMIT = 500;
@@ -28,63 +19,10 @@ export interface ZapListProps {
   onClose(): void;
 }
 
-// One observer per list tells rows when they come near the visible part of the column, so a
-// slow TV fetches the logos it shows rather than 500 of them at once. The watch is made once
-// (rows register before the column exists; they wait for it), so the list draws only once.
-type Watch = (el: Element, onNear: () => void) => () => void;
-const NearViewContext = createContext<Watch | null>(null);
-
-function useNearViewWatch(root: RefObject<HTMLElement>): Watch | null {
-  const [near] = useState(() => {
-    if (typeof IntersectionObserver === 'undefined') return null;
-    const waiting = new Map<Element, () => void>();
-    let observer: IntersectionObserver | null = null;
-    const watch: Watch = (el, onNear) => {
-      waiting.set(el, onNear);
-      if (observer) observer.observe(el);
-      return () => {
-        waiting.delete(el);
-        if (observer) observer.unobserve(el);
-      };
-    };
-    const attach = (rootEl: HTMLElement) => {
-      const seen = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const done = entry.isIntersecting ? waiting.get(entry.target) : undefined;
-            if (!done) continue;
-            waiting.delete(entry.target);
-            seen.unobserve(entry.target);
-            done();
-          }
-        },
-        { root: rootEl, rootMargin: '600px 0px' },
-      );
-      observer = seen;
-      waiting.forEach((_done, el) => seen.observe(el));
-      return () => {
-        seen.disconnect();
-        observer = null;
-      };
-    };
-    return { watch, attach };
-  });
-  useEffect(() => (near && root.current ? near.attach(root.current) : undefined), [near, root]);
-  return near ? near.watch : null;
-}
-
 function RowLogo({ src }: { src?: string }) {
-  const watch = useContext(NearViewContext);
-  const place = useRef<HTMLSpanElement>(null);
-  // Without an observer (old runtimes) every logo loads at once.
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (near || !src || !watch || !place.current) return;
-    return watch(place.current, () => setNear(true));
-  }, [near, src, watch]);
   return (
-    <span ref={place} className="zap-row__logo">
-      {src && near ? <img src={src} alt="" onError={hideBrokenPicture} /> : null}
+    <span className="zap-row__logo">
+      <LazyImage src={src} />
     </span>
   );
 }
@@ -136,8 +74,6 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
   // The focused row and a screenful around it are among the rows drawn first.
   const drawn = useDrawnInSteps(shown, Math.max(FIRST_ROWS, target.at + FIRST_ROWS));
   const keys = useMemo(() => distinctKeys(shown.map((c) => c.id)), [shown]);
-  const items = useRef<HTMLDivElement>(null);
-  const watch = useNearViewWatch(items);
   const pickRef = useRef(onPick);
   pickRef.current = onPick;
   const pick = useCallback((channel: ZapChannel) => pickRef.current(channel), []);
@@ -151,20 +87,18 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
       <h2 className="zap-list__title" dir="auto">
         {title}
       </h2>
-      <div ref={items} className="zap-list__items">
-        <NearViewContext.Provider value={watch}>
-          <FocusList>
-            {drawn.map((channel, i) => (
-              <ZapRow
-                key={keys[i]}
-                rowKey={keys[i]}
-                channel={channel}
-                playing={channel.id === current.id}
-                onPick={pick}
-              />
-            ))}
-          </FocusList>
-        </NearViewContext.Provider>
+      <div className="zap-list__items">
+        <FocusList>
+          {drawn.map((channel, i) => (
+            <ZapRow
+              key={keys[i]}
+              rowKey={keys[i]}
+              channel={channel}
+              playing={channel.id === current.id}
+              onPick={pick}
+            />
+          ))}
+        </FocusList>
       </div>
     </FocusBoundary>
   );

@@ -1,3 +1,213 @@
+import { useCallback, useEffect, useRef } from 'react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import Search from 'lucide-react/icons/search';
+import type {
+  XtreamId,
+  XtreamLiveStream,
+  XtreamSeriesItem,
+  XtreamVodStream,
+} from '../../catalogue/xtreamClient';
+import { useTranslate } from '../../i18n/translator';
+import { useAppStore } from '../../state/appStore';
+import type { ContentKind } from '../../state/types';
+import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
+import { SearchField } from '../../ui/SearchField';
+import { setFocus } from '../../ui/focusNavigation';
+import { ContentKindIcon } from '../browse/contentKindIcon';
+import { itemNumericId } from '../browse/itemNumericId';
+import { SearchCard, SearchChannelCard } from './SearchCard';
+import { SearchRow } from './SearchRow';
+import { nameOf, type SearchResults } from './searchIndex';
+import { searchMemory, useSearchData } from './useSearchData';
+import './search.css';
+
+export const SEARCH_INPUT = 'SEARCH_INPUT';
+
+export const vodCardKey = (id: XtreamId) => `SR_VOD_${String(id)}`;
+export const seriesCardKey = (id: XtreamId) => `SR_SERIES_${String(id)}`;
+export const liveCardKey = (id: XtreamId) => `SR_LIVE_${String(id)}`;
+
+/** The focus keys of the cards, in row order: movies, series, live channels. */
+function cardKeys(results: SearchResults): string[] {
+  return [
+    ...results.vod.map((m) => vodCardKey(m.stream_id)),
+    ...results.series.map((s) => seriesCardKey(s.series_id)),
+    ...results.live.map((c) => liveCardKey(c.stream_id)),
+  ];
+}
+
+const RowIcon = {
+  vod: () => <ContentKindIcon kind="vod" size={22} />,
+  series: () => <ContentKindIcon kind="series" size={22} />,
+  live: () => <ContentKindIcon kind="live" size={22} />,
+};
+const PosterFallback = {
+  vod: () => <ContentKindIcon kind="vod" size={40} strokeWidth={1.4} />,
+  series: () => <ContentKindIcon kind="series" size={40} strokeWidth={1.4} />,
+};
+
+const generations = new WeakMap<SearchResults, number>();
+let lastGeneration = 0;
+function resultsGeneration(results: SearchResults): number {
+  let n = generations.get(results);
+  if (n === undefined) generations.set(results, (n = ++lastGeneration));
+  return n;
+}
+
+/** One search over the active playlist's channels, movies and series at once. */
 export function SearchScreen() {
-  return <div className="screen placeholder-screen">search</div>;
+  const t = useTranslate();
+  const setScreen = useAppStore((s) => s.setScreen);
+  const openItem = useAppStore((s) => s.openItem);
+  const { index, query, setQuery, results, total } = useSearchData();
+
+  useEffect(() => setFocus(SEARCH_INPUT), []);
+
+  // Focus moves only when results appear (back onto the card opened last, if it is still
+  // there) or vanish (back to the field); other changes of the results leave it alone.
+  const shown = useRef(false);
+  useEffect(() => {
+    const present = results !== undefined;
+    if (present && !shown.current) {
+      const key = searchMemory.returnFocusKey;
+      searchMemory.returnFocusKey = undefined;
+      if (key && cardKeys(results).indexOf(key) >= 0) setFocus(key);
+    } else if (!present && shown.current) {
+      setFocus(SEARCH_INPUT);
+    }
+    shown.current = present;
+  }, [results]);
+
+  const open = useCallback(
+    (kind: ContentKind, id: number, focusKey: string) => {
+      searchMemory.returnFocusKey = focusKey;
+      openItem({ kind, id, returnTo: 'search' });
+    },
+    [openItem],
+  );
+
+  const submit = () => {
+    const first = results ? cardKeys(results)[0] : undefined;
+    if (first) setFocus(first);
+  };
+
+  return (
+    <FocusBoundary focusKey="SEARCH_ROOT" className="screen search">
+      <header className="search__header">
+        <Button focusKey="SEARCH_BACK" variant="ghost" onPress={() => setScreen('home')}>
+          <span className="btn-icon">
+            <ArrowLeft size={18} aria-hidden="true" />
+            <span>{t('app.back')}</span>
+          </span>
+        </Button>
+        <div className="search__box">
+          <SearchField
+            focusKey={SEARCH_INPUT}
+            value={query}
+            onChange={setQuery}
+            placeholder={t('search.placeholder')}
+            onSubmit={submit}
+          />
+        </div>
+      </header>
+      <div className="search__body">
+        {!index ? (
+          <div className="search__state">
+            <span className="loader__spinner" aria-hidden="true" />
+            <p className="search__state-text">{t('search.loading')}</p>
+          </div>
+        ) : !results ? (
+          <div className="search__state">
+            <Search size={64} strokeWidth={1.3} aria-hidden="true" />
+            <p className="search__state-text">{t('search.hint')}</p>
+          </div>
+        ) : total === 0 ? (
+          <div className="search__state">
+            <Search size={64} strokeWidth={1.3} aria-hidden="true" />
+            <p className="search__state-text">{t('search.no_results', { query })}</p>
+          </div>
+        ) : (
+          // New results are new rows, so each draws its first screenful first.
+          <ResultRows key={resultsGeneration(results)} results={results} open={open} />
+        )}
+      </div>
+    </FocusBoundary>
+  );
+}
+
+interface ResultRowsProps {
+  results: SearchResults;
+  open(kind: ContentKind, id: number, focusKey: string): void;
+}
+
+function ResultRows({ results, open }: ResultRowsProps) {
+  const t = useTranslate();
+  return (
+    <>
+      <SearchRow
+        focusKey="SR_ROW_VOD"
+        title={t('home.movies')}
+        Icon={RowIcon.vod}
+        count={results.vod.length}
+        firstKey={results.vod.length ? vodCardKey(results.vod[0].stream_id) : undefined}
+      >
+        {results.vod.map((m: XtreamVodStream, i) => {
+          const key = vodCardKey(m.stream_id);
+          return (
+            <SearchCard
+              key={`${i}:${key}`}
+              focusKey={key}
+              title={nameOf(m)}
+              image={m.stream_icon}
+              Fallback={PosterFallback.vod}
+              onOpen={() => open('vod', Number(m.stream_id), key)}
+            />
+          );
+        })}
+      </SearchRow>
+      <SearchRow
+        focusKey="SR_ROW_SERIES"
+        title={t('home.series')}
+        Icon={RowIcon.series}
+        count={results.series.length}
+        firstKey={results.series.length ? seriesCardKey(results.series[0].series_id) : undefined}
+      >
+        {results.series.map((s: XtreamSeriesItem, i) => {
+          const key = seriesCardKey(s.series_id);
+          return (
+            <SearchCard
+              key={`${i}:${key}`}
+              focusKey={key}
+              title={nameOf(s)}
+              image={s.cover}
+              Fallback={PosterFallback.series}
+              onOpen={() => open('series', Number(s.series_id), key)}
+            />
+          );
+        })}
+      </SearchRow>
+      <SearchRow
+        focusKey="SR_ROW_LIVE"
+        title={t('home.live')}
+        Icon={RowIcon.live}
+        count={results.live.length}
+        firstKey={results.live.length ? liveCardKey(results.live[0].stream_id) : undefined}
+      >
+        {results.live.map((c: XtreamLiveStream, i) => {
+          const key = liveCardKey(c.stream_id);
+          return (
+            <SearchChannelCard
+              key={`${i}:${key}`}
+              focusKey={key}
+              title={nameOf(c)}
+              logo={c.stream_icon}
+              // The live screen marks and finds a channel by this number, numeric id or not.
+              onOpen={() => open('live', itemNumericId({ id: String(c.stream_id) }), key)}
+            />
+          );
+        })}
+      </SearchRow>
+    </>
+  );
 }

@@ -1,0 +1,224 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import { useTranslate } from '../../i18n/translator';
+import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
+import { SearchField } from '../../ui/SearchField';
+import { setFocus } from '../../ui/focusNavigation';
+import {
+  CategorySidebar,
+  PINNED_CATEGORY_ICONS,
+  type CategoryEntry,
+  type PinnedCategoryId,
+} from './CategorySidebar';
+import { CONTENT_KIND_ICONS } from './contentKindIcon';
+import { PosterCard } from './PosterCard';
+import { ALL_ID, type PosterBrowse, type PosterKind } from './usePosterBrowse';
+import './posterBrowser.css';
+
+export interface PosterBrowserProps<T> {
+  browse: PosterBrowse<T>;
+  /** The item whose card takes the focus when the grid shows it (the one last opened). */
+  selected: T | undefined;
+  /** Raised by the host when a load settles: the grid focus rule runs again. */
+  focusToken: number;
+  onOpen(item: T): void;
+  onBackHome(): void;
+}
+
+/**
+ * The number of cards in the grid's first row, as the style laid them out (a CSS grid of
+ * columns of at least 236 px, or fixed-width cards on the runtimes without CSS grid); the
+ * focus steps by it. Read again when the cards change and when the window is resized.
+ */
+function useRenderedColumns(list: RefObject<HTMLElement | null>, cardCount: number): number {
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = list.current && list.current.firstElementChild;
+      const items = el ? el.children : null;
+      if (!items || items.length === 0) return;
+      const top = (items[0] as HTMLElement).offsetTop;
+      let n = 1;
+      while (n < items.length && (items[n] as HTMLElement).offsetTop === top) n++;
+      setColumns(n);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [list, cardCount]);
+  return columns;
+}
+
+function titleOf<T>(kind: PosterKind<T>, item: T): string {
+  const name = kind.nameOf(item);
+  return name == null ? '' : String(name);
+}
+
+/** Cards drawn at once for a new list (a few rows more than a screenful); the rest follow. */
+export const FIRST_DRAWN_CARDS = 18;
+
+interface GridCardsProps<T> {
+  cards: readonly T[];
+  kind: PosterKind<T>;
+  cardKey(item: T): string;
+  isFavorite(item: T): boolean;
+  open(item: T): void;
+}
+
+// Made afresh for each new list, so the first screenful of every list shows without waiting
+// for the cards below it.
+function GridCards<T>({ cards, kind, cardKey, isFavorite, open }: GridCardsProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnInSteps(cards, FIRST_DRAWN_CARDS);
+  const columns = useRenderedColumns(host, drawn.length);
+  return (
+    <div className="vod__cards-host" ref={host}>
+      <FocusList className="vod__cards" columns={columns}>
+        {drawn.map((item) => (
+          <PosterCard
+            key={cardKey(item)}
+            focusKey={cardKey(item)}
+            title={titleOf(kind, item)}
+            poster={kind.posterOf(item)}
+            fallbackIcon={CONTENT_KIND_ICONS[kind.kind]}
+            isFavorite={kind.showBadge && isFavorite(item)}
+            onOpen={open}
+            item={item}
+          />
+        ))}
+      </FocusList>
+    </div>
+  );
+}
+
+/** A number that changes whenever the list object does. */
+function useListVersion(list: unknown): number {
+  const seen = useRef({ list, version: 0 });
+  if (seen.current.list !== list) seen.current = { list, version: seen.current.version + 1 };
+  return seen.current.version;
+}
+
+/**
+ * The grid mode of the movies and series screens: header, category sidebar, search field and
+ * the poster grid. Shown afresh each time the grid mode is entered; the state it shows lives
+ * in the host's `usePosterBrowse`.
+ */
+export function PosterBrowser<T>({
+  browse,
+  selected,
+  focusToken,
+  onOpen,
+  onBackHome,
+}: PosterBrowserProps<T>) {
+  const t = useTranslate();
+  const { kind, cards, cardKey } = browse;
+  const grid = useRef<HTMLDivElement>(null);
+  const listVersion = useListVersion(cards);
+
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
+  const open = useCallback((item: T) => openRef.current(item), []);
+
+  const pinned = useMemo<CategoryEntry[]>(
+    () =>
+      browse.pinned.map((row) => ({
+        id: row.id,
+        name: t(row.name),
+        count: row.count,
+        icon: PINNED_CATEGORY_ICONS[row.id as PinnedCategoryId],
+      })),
+    [browse.pinned, t],
+  );
+
+  // Newest values for the focus effects, which run on their own triggers only.
+  const current = useRef({ cards, cardKey, selected });
+  current.current = { cards, cardKey, selected };
+
+  const firstCardKey = () => {
+    const list = current.current.cards;
+    return list.length > 0 ? current.current.cardKey(list[0]) : undefined;
+  };
+
+  // The grid focus rule: the card last opened, else the first card, else the "all" row. Set
+  // before the first painting, so the grid never shows without its focus.
+  useLayoutEffect(() => {
+    const { cards: list, cardKey: keyOf, selected: item } = current.current;
+    const selectedKey = item === undefined ? undefined : keyOf(item);
+    const shown = selectedKey !== undefined && list.some((c) => keyOf(c) === selectedKey);
+    setFocus(shown ? (selectedKey as string) : firstCardKey() || kind.categoryPrefix + ALL_ID);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusToken]);
+
+  // A row choice that changed the list starts the grid from its top, on its first card.
+  const lastReset = useRef(browse.resetToken);
+  useEffect(() => {
+    if (lastReset.current === browse.resetToken) return;
+    lastReset.current = browse.resetToken;
+    if (grid.current) grid.current.scrollTop = 0;
+    const first = firstCardKey();
+    if (first) setFocus(first);
+  }, [browse.resetToken]);
+
+  const submitSearch = () => {
+    const first = firstCardKey();
+    if (first) setFocus(first);
+  };
+
+  return (
+    <FocusBoundary focusKey={kind.rootFocusKey} className="screen vod">
+      <div className="screen-header">
+        <Button focusKey={kind.backFocusKey} variant="ghost" onPress={onBackHome}>
+          <ArrowLeft size={18} aria-hidden="true" />
+          <span>{t('app.back')}</span>
+        </Button>
+        <h1 className="screen-header__title">{t(kind.texts.title)}</h1>
+      </div>
+      <div className="vod__layout">
+        <CategorySidebar
+          pinned={pinned}
+          items={browse.rows}
+          activeId={browse.activeCategory}
+          focusPrefix={kind.categoryPrefix}
+          onSelect={browse.selectCategory}
+        />
+        <div className="vod__grid" ref={grid}>
+          <div className="vod__search">
+            <SearchField
+              focusKey={kind.searchFocusKey}
+              value={browse.query}
+              onChange={browse.setQuery}
+              placeholder={t(kind.texts.search)}
+              onSubmit={submitSearch}
+            />
+          </div>
+          {browse.emptyText ? (
+            <p className="empty">
+              {browse.emptyText.query === undefined
+                ? t(browse.emptyText.key)
+                : t(browse.emptyText.key, { query: browse.emptyText.query })}
+            </p>
+          ) : (
+            <GridCards
+              key={listVersion}
+              cards={cards}
+              kind={kind}
+              cardKey={cardKey}
+              isFavorite={browse.isFavorite}
+              open={open}
+            />
+          )}
+        </div>
+      </div>
+    </FocusBoundary>
+  );
+}

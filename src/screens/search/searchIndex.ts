@@ -1,0 +1,130 @@
+// The search index: every catalogue name folded once per build, then walked per settled query.
+import type {
+  XtreamLiveStream,
+  XtreamSeriesItem,
+  XtreamVodStream,
+} from '../../catalogue/xtreamClient';
+import { normalizeSearchText } from '../browse/normalizeSearchText';
+
+/** At most this many results per kind are ever listed or drawn. */
+export const SEARCH_ROW_LIMIT = 40;
+
+export interface SearchIndexEntry<T> {
+  /** The folded name; the empty text (matching nothing) for an item without a readable name. */
+  key: string;
+  item: T;
+}
+
+export interface SearchIndex {
+  live: readonly SearchIndexEntry<XtreamLiveStream>[];
+  vod: readonly SearchIndexEntry<XtreamVodStream>[];
+  series: readonly SearchIndexEntry<XtreamSeriesItem>[];
+}
+
+export interface SearchResults {
+  live: XtreamLiveStream[];
+  vod: XtreamVodStream[];
+  series: XtreamSeriesItem[];
+}
+
+export interface SearchLists {
+  live: unknown;
+  vod: unknown;
+  series: unknown;
+}
+
+export const EMPTY_SEARCH_INDEX: SearchIndex = { live: [], vod: [], series: [] };
+
+// A provider may leave a name out or send a number; one such item must not empty the whole
+// search, so it folds to the empty text (a number to its digits) and only it stays unfound.
+/** A record's name as text to show: a number as its digits, anything else that is no text as ''. */
+export function nameOf(item: unknown): string {
+  const name = item && typeof item === 'object' ? (item as { name?: unknown }).name : undefined;
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' ? String(name) : '';
+}
+
+function keyOf(item: unknown): string {
+  const name = nameOf(item);
+  return name && normalizeSearchText(name);
+}
+
+// An answer that is not a list counts as a failed request of its own kind only.
+function listOf<T>(list: unknown): readonly T[] {
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** One entry per record, in the list's order. */
+export function buildSearchIndex<T>(list: unknown): SearchIndexEntry<T>[] {
+  return listOf<T>(list).map((item) => ({ key: keyOf(item), item }));
+}
+
+/** The first 40 records whose folded name holds the folded `query`, in index order. */
+export function filterSearchIndex<T>(entries: readonly SearchIndexEntry<T>[], query: string): T[] {
+  const found: T[] = [];
+  for (let i = 0; i < entries.length && found.length < SEARCH_ROW_LIMIT; i++) {
+    if (entries[i].key.indexOf(query) !== -1) found.push(entries[i].item);
+  }
+  return found;
+}
+
+export function searchIndex(index: SearchIndex, query: string): SearchResults {
+  return {
+    vod: filterSearchIndex(index.vod, query),
+    series: filterSearchIndex(index.series, query),
+    live: filterSearchIndex(index.live, query),
+  };
+}
+
+export interface SliceOptions {
+  /** Answers false once the build is no longer wanted; it then stops at the next slice. */
+  stillWanted(): boolean;
+  /** Work per task before the page gets the thread back. */
+  sliceMs?: number;
+  /** Hands the thread back to the page; the next slice runs in a later task. */
+  nextTask?: () => Promise<void>;
+  now?: () => number;
+}
+
+/** How much folding one task does at most: short enough that a key press waits no longer. */
+export const SLICE_MS = 12;
+// Reading the clock per name would cost more than some names take to fold.
+const CLOCK_EVERY = 64;
+
+const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `buildSearchIndex` of the three lists, spread over many short tasks so that a catalogue of
+ * 100,000 names never holds the page for long and typing stays smooth while it builds.
+ * Answers undefined when the build was dropped (`stillWanted` turned false).
+ */
+export async function buildSearchIndexInSlices(
+  lists: SearchLists,
+  opts: SliceOptions,
+): Promise<SearchIndex | undefined> {
+  const sliceMs = opts.sliceMs ?? SLICE_MS;
+  const nextTask = opts.nextTask ?? laterTask;
+  const now = opts.now ?? (() => performance.now());
+  const kinds = ['live', 'vod', 'series'] as const;
+  const built: Record<(typeof kinds)[number], SearchIndexEntry<unknown>[]> = {
+    live: [],
+    vod: [],
+    series: [],
+  };
+  let sliceStart = now();
+  for (const kind of kinds) {
+    const items = listOf<unknown>(lists[kind]);
+    const entries: SearchIndexEntry<unknown>[] = new Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      if (i % CLOCK_EVERY === 0 && now() - sliceStart >= sliceMs) {
+        await nextTask();
+        if (!opts.stillWanted()) return undefined;
+        sliceStart = now();
+      }
+      entries[i] = { key: keyOf(items[i]), item: items[i] };
+    }
+    built[kind] = entries;
+  }
+  if (!opts.stillWanted()) return undefined;
+  return built as unknown as SearchIndex;
+}

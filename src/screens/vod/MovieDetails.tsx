@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useState } from 'react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import MonitorPlay from 'lucide-react/icons/monitor-play';
+import Play from 'lucide-react/icons/play';
+import RotateCcw from 'lucide-react/icons/rotate-ccw';
+import Star from 'lucide-react/icons/star';
+import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
+import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { resumePosition } from '../../catalogue/watchProgress';
+import { formatTime } from '../../playback/overlay/formatTime';
+import { TrailerOverlay } from '../../playback/overlay/TrailerOverlay';
+import { useTranslate } from '../../i18n/translator';
+import { useAppStore } from '../../state/appStore';
+import { useFavoritesStore } from '../../state/favoritesStore';
+import { useBackHandler } from '../../ui/backHandlers';
+import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
+import { setFocus } from '../../ui/focusNavigation';
+import { ContentKindIcon } from '../browse/contentKindIcon';
+import { MetaPill } from '../browse/MetaPill';
+import { movieDetailsView } from './movieDetailsView';
+import '../browse/detailsPage.css';
+
+export interface MovieDetailsProps {
+  movie: XtreamVodStream;
+  /** `startOver` is true for Start over (from 0), false for Play and Continue. */
+  onPlay(startOver: boolean): void;
+  onBack(): void;
+}
+
+export const MOVIE_PLAY_KEY = 'MOVIE_PLAY';
+const TRAILER_KEY = 'MOVIE_TRAILER';
+
+export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
+  const t = useTranslate();
+  const playlist = useAppStore((s) => s.activePlaylist);
+  const isFavorite = useFavoritesStore((s) => s.favorites.vod.has(movie.stream_id));
+  const toggle = useFavoritesStore((s) => s.toggle);
+  const [details, setDetails] = useState<XtreamVodInfo | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [trailerId, setTrailerId] = useState<string | null>(null);
+
+  useBackHandler(onBack);
+
+  useEffect(() => {
+    setFocus(MOVIE_PLAY_KEY);
+    let shown = true;
+    const settle = () => {
+      if (shown) setLoading(false);
+    };
+    // Without details the page shows what the list gives; the failure is not reported.
+    try {
+      getXtreamClient(playlist)
+        .getVodInfo(movie.stream_id)
+        .then((answer) => {
+          if (shown) setDetails(answer);
+          settle();
+        }, settle);
+    } catch {
+      settle();
+    }
+    return () => {
+      shown = false;
+    };
+    // Loaded once per showing: the host makes the page afresh for each movie.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const view = useMemo(() => movieDetailsView(movie, details), [movie, details]);
+  const resume = resumePosition(playlist ? playlist.id : '', 'vod', movie.stream_id);
+
+  const closeTrailer = () => {
+    setTrailerId(null);
+    setFocus(TRAILER_KEY);
+  };
+
+  return (
+    <FocusBoundary focusKey="MOVIE_DETAILS" className="screen details">
+      {view.backdrop ? (
+        <div className="details__backdrop" aria-hidden="true">
+          <img className="details__backdrop-image" src={view.backdrop} alt="" />
+        </div>
+      ) : null}
+      <div className="screen-header">
+        <Button focusKey="MOVIE_BACK" variant="ghost" onPress={onBack}>
+          <ArrowLeft size={18} aria-hidden="true" />
+          <span>{t('app.back')}</span>
+        </Button>
+      </div>
+      <div className="details__body">
+        <div className="details__poster">
+          {view.poster ? (
+            <img className="details__poster-image" src={view.poster} alt="" />
+          ) : (
+            <div className="details__poster-fallback">
+              <ContentKindIcon kind="vod" size={72} strokeWidth={1.4} />
+            </div>
+          )}
+        </div>
+        <div className="details__content">
+          <h1 className="details__title" dir="auto">
+            {movie.name}
+          </h1>
+          {view.pills.length > 0 ? (
+            <div className="details__meta">
+              {view.pills.map((pill, i) => (
+                <MetaPill key={i} label={pill.label} accent={pill.accent} />
+              ))}
+            </div>
+          ) : null}
+          {view.genres.length > 0 ? (
+            <div className="details__genres">
+              {view.genres.map((genre, i) => (
+                <span key={i} className="details__genre">
+                  {genre}
+                </span>
+              ))}
+            </div>
+          ) : null}
+          {view.plot ? (
+            <p className="details__plot" dir="auto">
+              {view.plot}
+            </p>
+          ) : null}
+          {view.cast ? (
+            <p className="details__crew">
+              <span className="details__crew-label">{t('details.cast')}</span>
+              {view.cast}
+            </p>
+          ) : null}
+          {view.director ? (
+            <p className="details__crew">
+              <span className="details__crew-label">{t('details.director')}</span>
+              {view.director}
+            </p>
+          ) : null}
+          {loading && !details ? <p className="details__loading">{t('app.loading')}</p> : null}
+          <div className="details__actions">
+            <Button focusKey={MOVIE_PLAY_KEY} onPress={() => onPlay(false)}>
+              <Play size={22} fill="currentColor" aria-hidden="true" />
+              <span>
+                {resume > 0
+                  ? t('player.continue_from', { time: formatTime(resume) })
+                  : t('player.play')}
+              </span>
+            </Button>
+            {resume > 0 ? (
+              <Button focusKey="MOVIE_RESTART" variant="secondary" onPress={() => onPlay(true)}>
+                <RotateCcw size={22} aria-hidden="true" />
+                <span>{t('player.start_over')}</span>
+              </Button>
+            ) : null}
+            {view.trailerId ? (
+              <Button
+                focusKey={TRAILER_KEY}
+                variant="secondary"
+                onPress={() => setTrailerId(view.trailerId)}
+              >
+                <MonitorPlay size={22} aria-hidden="true" />
+                <span>{t('trailer.button')}</span>
+              </Button>
+            ) : null}
+            <Button
+              focusKey="MOVIE_FAV"
+              variant="secondary"
+              onPress={() => toggle('vod', movie.stream_id)}
+            >
+              <Star size={22} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+              <span>{isFavorite ? t('player.favorited') : t('player.favorite')}</span>
+            </Button>
+          </div>
+        </div>
+      </div>
+      {trailerId ? <TrailerOverlay youtubeId={trailerId} onClose={closeTrailer} /> : null}
+    </FocusBoundary>
+  );
+}
