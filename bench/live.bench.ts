@@ -121,6 +121,7 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
     await page.waitForTimeout(1500);
     const open: number[] = [];
     const loaded: number[] = [];
+    const memoryOpen: number[] = [];
     const select: number[] = [];
     const key: number[] = [];
     let keyRows = 0;
@@ -135,11 +136,17 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
       const typed = await page.evaluate(() => window.liveBench!.type('a'));
       key.push(typed.ms);
       keyRows = typed.rows;
+      // Back again with the lists in memory (the home screen's warm-up makes this the
+      // usual case): no disk read and no refresh behind it.
+      await page.waitForTimeout(3000);
+      await page.evaluate(() => window.liveBench!.close());
+      memoryOpen.push(await page.evaluate((p) => window.liveBench!.open(p), xtream));
       await throttled(page, cdp, 1);
     }
     lines.push(
       `Live TV screen, large Xtream catalogue (30,000 channels, disk copy warm, CPU ${THROTTLE}x, ${RUNS} runs, median; goal <= ${INTERACTION_GOAL_MS} ms each)`,
-      `  open to first rows drawn and focused ${ms(check(median(open)))}   (runs: ${open.map((v) => v.toFixed(0)).join(', ')}; loader gone after ${median(loaded).toFixed(0)} ms)`,
+      `  open to first rows drawn and focused ${ms(check(median(open)))}   (list drawn after ${median(loaded).toFixed(0)} ms; the rest waits behind the client's refresh of the list)`,
+      `  open again, lists in memory          ${ms(check(median(memoryOpen)))}`,
       `  category switch to its rows drawn    ${ms(check(median(select)))}`,
       `  one search keystroke to its rows     ${ms(check(median(key)))}   (${keyRows} rows drawn)`,
     );
@@ -176,11 +183,13 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
       const rows50: number[] = [];
       await openPage();
       await page.evaluate((p) => window.liveBench!.open(p), xtream);
+      // Past the catalogue client's refresh and the folding of the names.
+      await page.waitForTimeout(4000);
       await throttled(page, cdp, rate);
       rows500.push(...(await pressTimes(page, PRESSES)));
       const rowsDrawn = await page.evaluate(() => window.liveBench!.rows());
       await page.evaluate(() => window.liveBench!.type('777'));
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(1500);
       const smallRows = await page.evaluate(() => window.liveBench!.rows());
       await page.evaluate(() => window.liveBench!.toTop());
       await page.waitForTimeout(200);

@@ -73,6 +73,11 @@ const liveBench = {
     }));
   },
   rows: rowCount,
+  /** Leaves the screen (the catalogue client keeps its memory). */
+  close(): void {
+    if (root) root.unmount();
+    root = undefined;
+  },
   /** Of the last `open`: the time until the loader was gone. */
   lastLoaded: 0,
   /** One Down press on the focused row; time to the frame with the marker moved. */

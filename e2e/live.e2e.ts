@@ -1,16 +1,10 @@
-// The live TV screen in the browser kind against the demo provider: lists, categories and
+// The live TV screen of the production page in the browser kind, reached through the home
+// screen's live tile, against the demo provider: lists, categories and
 // search, preview and full-screen playback of real streams through the stream proxy, the
 // MPEG-TS retry, zapping and the channel list over the picture, M3U lists.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeTestPages } from './pages/build';
-import {
-  APP_HARNESS_URL,
-  buildAppHarness,
-  harnessScreen,
-  setHarnessScreen,
-} from './pages/app/build';
 import {
   APP_ORIGIN,
   Keys,
@@ -22,7 +16,7 @@ import {
 } from './support/browser';
 import { browserSuite } from './support/suite';
 
-const suite = browserSuite({ build: buildAppHarness });
+const suite = browserSuite();
 const SHOTS = '/work/shots/live';
 
 // The browser kind's device, known to the backend before the page opens (registration is
@@ -89,31 +83,20 @@ async function openLive(o: OpenLive = {}): Promise<Page> {
   };
   const { page } = suite.track(
     await openApp(suite.browser, {
-      url: APP_HARNESS_URL,
       storage: {
         'iptv:dev:device-id': DEV_ID,
         'iptv:dev:hint-dismissed': '1',
         settings: JSON.stringify(settings),
       },
       beforeGoto: async (p) => {
-        await routeTestPages(p, suite.dir);
-        // The harness page is not a local one to Chromium, which refuses it the provider's
-        // pictures on another loopback port: they are fetched here and handed over.
-        await p.route(`${PROVIDER_ORIGIN}/img/**`, async (route) => {
-          const res = await fetch(route.request().url());
-          await route.fulfill({
-            status: res.status,
-            contentType: res.headers.get('content-type') ?? 'image/svg+xml',
-            body: Buffer.from(await res.arrayBuffer()),
-          });
-        });
         if (o.beforeGoto) await o.beforeGoto(p);
       },
     }),
   );
-  await expect.poll(() => harnessScreen(page), { timeout: 15_000 }).toBe('home');
+  // As a viewer gets there: OK on the home screen's live tile, which has the first focus.
   await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 15_000 });
-  await setHarnessScreen(page, 'live');
+  await page.waitForSelector('.home__tile--focused', { timeout: 15_000 });
+  await pressKey(page, Keys.ok);
   await page.waitForSelector('.screen.live .live__channel, .screen.live .live__empty', {
     timeout: 20_000,
   });
@@ -188,19 +171,27 @@ async function openFullScreen(page: Page) {
 
 describe('live TV screen, Xtream', () => {
   it('lists the categories with their counts, an empty one included, and asks for both lists at once', async () => {
-    const started: string[] = [];
-    let firstDone = -1;
+    // The home screen's warm-up asks for the lists one after another; the categories answer
+    // is held until the channel list is asked for, which only the live screen does meanwhile.
+    const actionOf = (address: string) =>
+      new URL(new URL(address).searchParams.get('url') ?? 'http://x/').searchParams.get('action');
+    let streamsAsked = () => undefined as void;
+    const streamsSeen = new Promise<void>((resolve) => (streamsAsked = resolve));
+    let heldInVain = false;
     const page = await openLive({
       beforeGoto: async (p) => {
         p.on('request', (r) => {
-          const action = new URL(r.url()).searchParams.get('url') ?? '';
-          if (/get_live_(categories|streams)/.test(action)) started.push(action);
+          if (actionOf(r.url()) === 'get_live_streams') streamsAsked();
         });
-        p.on('requestfinished', (r) => {
-          const action = new URL(r.url()).searchParams.get('url') ?? '';
-          if (/get_live_(categories|streams)/.test(action) && firstDone < 0)
-            firstDone = started.length;
-        });
+        await p.route(
+          (url) =>
+            url.pathname === '/api/v1/stream/proxy' && actionOf(url.href) === 'get_live_categories',
+          async (route) => {
+            const timedOut = new Promise<boolean>((r) => setTimeout(() => r(true), 10_000));
+            heldInVain = await Promise.race([streamsSeen.then(() => false), timedOut]);
+            await route.continue();
+          },
+        );
       },
     });
     expect(await sidebar(page)).toEqual([
@@ -215,15 +206,17 @@ describe('live TV screen, Xtream', () => {
       'Documentaries:0',
       'Test streams:2',
     ]);
-    // Both requests were under way before the first answer came.
-    expect(started).toHaveLength(2);
-    expect(firstDone).toBe(2);
+    // The channel list was asked for while the categories were still under way.
+    expect(heldInVain).toBe(false);
     expect(await activeCategory(page)).toEqual(['All channels']);
     await expect.poll(() => focusedRow(page)).toBe('Velto News 1');
   });
 
   it('draws exactly 500 rows of a large catalogue; search reaches a channel beyond them', async () => {
     const page = await openLive({ playlist: xtream('large') });
+    // The first screenful comes at once, the rest of the 500 right after.
+    await expect.poll(() => page.locator('.live__channel').count()).toBe(500);
+    await page.waitForTimeout(300);
     expect(await page.locator('.live__channel').count()).toBe(500);
     expect((await sidebar(page))[0]).toBe('All channels:30000');
     await page.locator('.search-field__input').fill('29999');
@@ -307,7 +300,8 @@ describe('live TV screen, Xtream', () => {
     expect(await source()).toBe(first);
     expect(asked.filter((a) => a.includes('/1002.m3u8')).length).toBeGreaterThan(0);
 
-    await setHarnessScreen(page, 'home');
+    await remote(page, Keys.back);
+    await page.waitForSelector('.home__tile');
     await expect.poll(() => page.locator('video').count()).toBe(0);
   });
 

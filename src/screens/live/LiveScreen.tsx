@@ -92,6 +92,7 @@ const ChannelRow = memo(function ChannelRow({
 
 /** Rows drawn with a new list; the rest of its 500 follow right after. */
 const FIRST_ROWS = 14;
+const FIRST_CATEGORIES = 16;
 
 interface ChannelRowsProps {
   rows: readonly LiveChannel[];
@@ -117,6 +118,27 @@ function ChannelRows({ rows, rowKeys, playingId, isFavorite, onPlay }: ChannelRo
         />
       ))}
     </>
+  );
+}
+
+interface LiveSidebarProps {
+  pinned: readonly CategoryEntry[];
+  items: readonly CategoryEntry[];
+  activeId: string;
+  onSelect(id: string): void;
+}
+
+// A provider may have hundreds of categories: the sidebar shows its first screenful first.
+function LiveSidebar({ pinned, items, activeId, onSelect }: LiveSidebarProps) {
+  const drawn = useDrawnInSteps(items, FIRST_CATEGORIES);
+  return (
+    <CategorySidebar
+      pinned={pinned}
+      items={drawn}
+      activeId={activeId}
+      focusPrefix="LIVE_CAT_"
+      onSelect={onSelect}
+    />
   );
 }
 
@@ -402,11 +424,11 @@ export function LiveScreen() {
   const currentFavorite = isFavorite(currentChannel);
   return (
     <FocusBoundary focusKey="LIVE_ROOT" className="screen live">
-      <CategorySidebar
+      <LiveSidebar
+        key={data.categories.length}
         pinned={pinned}
         items={categoryEntries}
         activeId={selectedCategoryId}
-        focusPrefix="LIVE_CAT_"
         onSelect={chooseCategory}
       />
       <FocusSection focusKey="LIVE_CH_LIST" directions={['up', 'down']} className="live__channels">

@@ -26,9 +26,17 @@ export function channelNumbers(channels: readonly LiveChannel[]): readonly numbe
   return ids;
 }
 
-export function categoryCounts(channels: readonly LiveChannel[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const c of channels) counts.set(c.categoryId, (counts.get(c.categoryId) ?? 0) + 1);
+const countsOf = new WeakMap<readonly LiveChannel[], ReadonlyMap<string, number>>();
+
+/** Channels per category id, once per channel list. */
+export function categoryCounts(channels: readonly LiveChannel[]): ReadonlyMap<string, number> {
+  let counts = countsOf.get(channels);
+  if (!counts) {
+    const made = new Map<string, number>();
+    for (const c of channels) made.set(c.categoryId, (made.get(c.categoryId) ?? 0) + 1);
+    countsOf.set(channels, made);
+    counts = made;
+  }
   return counts;
 }
 
