@@ -1,3 +1,5 @@
+import './screenLoader.css';
+
 /** The whole-screen loading view of the browse screens: a spinner and what is loading. */
 export function ScreenLoader({ text }: { text: string }) {
   return (

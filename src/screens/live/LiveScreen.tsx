@@ -27,6 +27,7 @@ import {
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FocusSection } from '../browse/FocusSection';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
+import { ScreenLoader } from '../browse/ScreenLoader';
 import { itemNumericId } from '../browse/itemNumericId';
 import type { LiveChannel } from './liveCatalog';
 import {
@@ -360,16 +361,7 @@ export function LiveScreen() {
     [data.categories, data.counts],
   );
 
-  if (loading) {
-    return (
-      <div className="screen vod-empty">
-        <div className="loader">
-          <div className="loader__spinner" />
-          <p className="loader__text">{t('live.loading_channels')}</p>
-        </div>
-      </div>
-    );
-  }
+  if (loading) return <ScreenLoader text={t('live.loading_channels')} />;
 
   if (panelShown) {
     return (

@@ -20,6 +20,7 @@ import { SearchCard, SearchChannelCard } from './SearchCard';
 import { SearchRow } from './SearchRow';
 import { nameOf, type SearchResults } from './searchIndex';
 import { searchMemory, useSearchData } from './useSearchData';
+import '../browse/screenLoader.css';
 import './search.css';
 
 export const SEARCH_INPUT = 'SEARCH_INPUT';
