@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { useScreenData } from './useScreenData';
+import { xtreamPlaylist } from './browseTestUtils';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -17,17 +18,8 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
-const playlist = (id: number, extra: Partial<Playlist> = {}): Playlist => ({
-  id,
-  type: 'XTREAM',
-  label: `P${id}`,
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-  ...extra,
-});
+const playlist = (id: number, extra: Partial<Playlist> = {}) =>
+  xtreamPlaylist({ id, label: `P${id}`, ...extra });
 
 beforeEach(() => {
   useAppStore.setState({ activePlaylist: playlist(1) });

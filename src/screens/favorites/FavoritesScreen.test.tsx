@@ -4,10 +4,11 @@ import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import type { FavoriteId, Playlist } from '../../state/types';
+import type { FavoriteId } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { FavoritesScreen } from './FavoritesScreen';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
@@ -21,16 +22,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const playlist: Playlist = {
-  id: 1,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-};
+const playlist = xtreamPlaylist();
 
 const catalogue = {
   vod: [

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { switchLanguage, translate } from '../../i18n/translator';
 import type { Playlist } from '../../state/types';
 import { daysLeft } from './homeInfo';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 const account = vi.hoisted(() => ({
   getAccountInfo: vi.fn<() => Promise<unknown>>(),
@@ -15,16 +16,7 @@ vi.mock('../../catalogue/clientRegistry', async (importActual) => ({
 
 const { HomeInfoStrip } = await import('./HomeInfoStrip');
 
-const xtream: Playlist = {
-  id: 1,
-  type: 'XTREAM',
-  label: 'Family',
-  username: 'demo',
-  password: 'demo',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-};
+const xtream = xtreamPlaylist({ label: 'Family', username: 'demo', password: 'demo' });
 const other: Playlist = { ...xtream, id: 2, label: 'Sports' };
 const plainM3u: Playlist = {
   ...xtream,

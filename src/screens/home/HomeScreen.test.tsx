@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 const catalogue = vi.hoisted(() => ({
   prefetchAll: vi.fn<() => Promise<void>>(),
@@ -20,16 +21,7 @@ vi.mock('../../catalogue/m3u', () => ({ fetchM3uPlaylist: catalogue.fetchM3uPlay
 const { HomeScreen } = await import('./HomeScreen');
 const { rememberHomeTile } = await import('./homeTiles');
 
-const xtream: Playlist = {
-  id: 7,
-  type: 'XTREAM',
-  label: 'Family',
-  username: 'demo',
-  password: 'demo',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-};
+const xtream = xtreamPlaylist({ id: 7, label: 'Family', username: 'demo', password: 'demo' });
 const getPhp: Playlist = {
   ...xtream,
   id: 8,

@@ -3,18 +3,9 @@ import { m3uFetchMemo, parseM3u } from '../../catalogue/m3u';
 import { xtreamClientRegistry } from '../../catalogue/clientRegistry';
 import type { Playlist } from '../../state/types';
 import { liveFromM3u, loadLiveCatalog, m3uGroupId } from './liveCatalog';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
-const playlist = (extra: Partial<Playlist>): Playlist => ({
-  id: 7,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-  ...extra,
-});
+const playlist = (extra: Partial<Playlist>) => xtreamPlaylist({ id: 7, ...extra });
 
 afterEach(() => {
   vi.unstubAllGlobals();

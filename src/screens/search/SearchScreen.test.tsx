@@ -3,26 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
-import type { Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { SearchScreen } from './SearchScreen';
 import { searchMemory } from './useSearchData';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
 type List = Array<Record<string, unknown>>;
 
-const playlist: Playlist = {
-  id: 1,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-};
+const playlist = xtreamPlaylist();
 
 function serve(lists: { live?: List; vod?: List; series?: List }) {
   vi.mocked(getXtreamClient).mockReturnValue({

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { useAppStore } from '../../state/appStore';
-import type { Playlist } from '../../state/types';
 import { searchMemory, useSearchData } from './useSearchData';
+import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
@@ -32,16 +32,7 @@ function fakeClient() {
   return { client, live, vod, series };
 }
 
-const playlist = (id: number): Playlist => ({
-  id,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider.test',
-  m3uUrl: '',
-  isActive: true,
-});
+const playlist = (id: number) => xtreamPlaylist({ id });
 
 const movies = (...names: string[]) => names.map((name, i) => ({ stream_id: 2001 + i, name }));
 const shows = (...names: string[]) => names.map((name, i) => ({ series_id: 3001 + i, name }));
