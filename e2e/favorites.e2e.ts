@@ -14,7 +14,8 @@ import {
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
-const SHOTS = '/work/shots/search';
+// FAVORITES_SHOTS=<folder>: the screenshots below are taken into it; without it they are skipped.
+const SHOTS = process.env.FAVORITES_SHOTS ?? '';
 
 type Id = number | string;
 
@@ -151,7 +152,7 @@ describe('the favourites screen', () => {
   });
 });
 
-describe('screenshots', () => {
+describe.runIf(!!SHOTS)('screenshots', () => {
   it('of each tab in both languages', async () => {
     mkdirSync(SHOTS, { recursive: true });
     for (const language of ['en', 'ar'] as const) {

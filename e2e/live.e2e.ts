@@ -14,10 +14,12 @@ import {
   stored,
   testControl,
 } from './support/browser';
+import { api } from './support/devices';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
-const SHOTS = '/work/shots/live';
+// LIVE_SHOTS=<folder>: the screenshots below are taken into it; without it they are skipped.
+const SHOTS = process.env.LIVE_SHOTS ?? '';
 
 // The browser kind's device, known to the backend before the page opens (registration is
 // idempotent per MAC and id), so its playlists are there on the first start.
@@ -27,20 +29,6 @@ const DEV_MAC = '0A:1B:2C:3D:4E:5F';
 interface Recorded {
   path: string;
   query: Record<string, string>;
-}
-
-async function api<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${APP_ORIGIN}/api/v1${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status >= 300) throw new Error(`${method} ${path}: HTTP ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 type PlaylistSeed = Record<string, unknown>;
@@ -528,7 +516,7 @@ describe('live TV screen, provider text', () => {
   });
 });
 
-describe('live TV screen, screenshots', () => {
+describe.runIf(!!SHOTS)('live TV screen, screenshots', () => {
   it.each(['en', 'ar'] as const)('takes the three views in %s', async (language) => {
     mkdirSync(SHOTS, { recursive: true });
     const page = await openLive({ language });

@@ -15,7 +15,8 @@ import {
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
-const SHOTS = '/work/shots/search';
+// SEARCH_SHOTS=<folder>: the screenshots below are taken into it; without it they are skipped.
+const SHOTS = process.env.SEARCH_SHOTS ?? '';
 
 /** The app on the search screen. */
 async function searchScreen(opts: DemoTvOptions = {}): Promise<Page> {
@@ -332,7 +333,7 @@ describe('opening a result and coming back (needs the movies and live screens)',
   });
 });
 
-describe('screenshots', () => {
+describe.runIf(!!SHOTS)('screenshots', () => {
   it('of the search screen in both languages', async () => {
     mkdirSync(SHOTS, { recursive: true });
     for (const language of ['en', 'ar'] as const) {

@@ -18,7 +18,13 @@ export interface BackendPlaylist {
   username?: string;
 }
 
-async function api<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
+/** A call to the development device API, as a TV or the site would make it. */
+export async function api<T>(
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${APP_ORIGIN}/api/v1${path}`, {
     method,
     headers: {
