@@ -103,6 +103,7 @@ async function main(): Promise<boolean> {
 
     const opens: number[] = [];
     const loads: number[] = [];
+    const reopens: number[] = [];
     const switches: number[] = [];
     const keystrokes: number[] = [];
     const presses: number[] = [];
@@ -121,6 +122,12 @@ async function main(): Promise<boolean> {
       await sleep(300);
       opens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));
       loads.push((await page.evaluate(() => window.vodBench!.gridShownAfter())) ?? NaN);
+      // Opened again, the catalogue in memory: the app's usual path, as its home screen warms
+      // the catalogue up soon after it shows.
+      await sleep(500);
+      await page.evaluate(() => window.vodBench!.close());
+      await sleep(500);
+      reopens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));
       if (run < OPENS - 1) {
         await page.close();
         continue;
@@ -208,6 +215,7 @@ async function main(): Promise<boolean> {
 
     const rows: Array<[string, number[], number]> = [
       ['open (OK on the movies tile to the first card focused)', opens, GOAL_MS],
+      ['open again, the catalogue in memory', reopens, GOAL_MS],
       ['category switch', switches, GOAL_MS],
       ['search keystroke', keystrokes, GOAL_MS],
       ['D-pad press on the grid', presses, PRESS_GOAL_MS],

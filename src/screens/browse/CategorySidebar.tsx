@@ -4,6 +4,7 @@ import History from 'lucide-react/icons/history';
 import LayoutGrid from 'lucide-react/icons/layout-grid';
 import Star from 'lucide-react/icons/star';
 import { Focusable } from '../../ui/Focusable';
+import { useDrawnInSteps } from '../../ui/FocusList';
 import './CategorySidebar.css';
 
 /** One row of the sidebar: a pinned row ("all", "__fav", "__recent") or a provider category. */
@@ -80,6 +81,9 @@ function sameRow(a: CategoryRowProps, b: CategoryRowProps): boolean {
 
 export const CategoryRow = memo(CategoryRowView, sameRow);
 
+/** Provider rows drawn at once (a screenful and a few more); the rest follow. */
+const FIRST_DRAWN_ROWS = 24;
+
 export interface CategorySidebarProps {
   pinned: readonly CategoryEntry[];
   items: readonly CategoryEntry[];
@@ -101,6 +105,9 @@ function CategorySidebarView({
   const latest = useRef(onSelect);
   latest.current = onSelect;
   const select = useCallback((id: string) => latest.current(id), []);
+  // The first screenful of rows at once, the rest right after: a long list of categories
+  // does not hold up the screen's opening.
+  const drawn = useDrawnInSteps(items, FIRST_DRAWN_ROWS);
   const row = (entry: CategoryEntry, isPinned: boolean) => (
     <CategoryRow
       // Pinned and provider rows share one list; a provider id may equal a pinned one.
@@ -121,7 +128,7 @@ function CategorySidebarView({
       <div className="cat-sidebar__list">
         {pinned.map((entry) => row(entry, true))}
         <div className="cat-sidebar__divider" />
-        {items.map((entry) => row(entry, false))}
+        {drawn.map((entry) => row(entry, false))}
       </div>
     </aside>
   );

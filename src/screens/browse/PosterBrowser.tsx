@@ -36,26 +36,33 @@ export interface PosterBrowserProps<T> {
 }
 
 /**
- * The number of cards in the grid's first row, as the style laid them out (a CSS grid of
- * columns of at least 236 px, or fixed-width cards on the runtimes without CSS grid); the
- * focus steps by it. Read again when the cards change and when the window is resized.
+ * The number of cards to a row of the grid, as the style lays them out (a CSS grid of columns
+ * of at least 236 px, or fixed-width cards on the runtimes without CSS grid): the list's
+ * width over the first card's, so only those two are read, not every card's place. Read when
+ * the first card shows and when the window is resized; the focus steps by it.
  */
-function useRenderedColumns(list: RefObject<HTMLElement | null>, cardCount: number): number {
+function useRenderedColumns(list: RefObject<HTMLElement | null>, hasCards: boolean): number {
   const [columns, setColumns] = useState(1);
   useLayoutEffect(() => {
+    if (!hasCards) return;
     const measure = () => {
       const el = list.current && list.current.firstElementChild;
-      const items = el ? el.children : null;
-      if (!items || items.length === 0) return;
-      const top = (items[0] as HTMLElement).offsetTop;
-      let n = 1;
-      while (n < items.length && (items[n] as HTMLElement).offsetTop === top) n++;
-      setColumns(n);
+      const first = el && el.firstElementChild;
+      if (!el || !first) return;
+      const style = getComputedStyle(el);
+      const inner =
+        el.clientWidth -
+        (parseFloat(style.paddingLeft) || 0) -
+        (parseFloat(style.paddingRight) || 0);
+      const card = first.getBoundingClientRect().width;
+      // Fractional widths of equal grid columns add up to the list's width; the small margin
+      // keeps a rounding error from dropping a column.
+      setColumns(card > 0 ? Math.max(1, Math.floor(inner / card + 0.01)) : 1);
     };
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, [list, cardCount]);
+  }, [list, hasCards]);
   return columns;
 }
 
@@ -80,7 +87,7 @@ interface GridCardsProps<T> {
 function GridCards<T>({ cards, kind, cardKey, isFavorite, open }: GridCardsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const drawn = useDrawnInSteps(cards, FIRST_DRAWN_CARDS);
-  const columns = useRenderedColumns(host, drawn.length);
+  const columns = useRenderedColumns(host, drawn.length > 0);
   return (
     <div className="vod__cards-host" ref={host}>
       <FocusList className="vod__cards" columns={columns}>
