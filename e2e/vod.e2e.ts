@@ -482,6 +482,31 @@ describe('player', () => {
   });
 });
 
+describe('test-mode hint', () => {
+  it('covers neither the trailer overlay nor the full-screen player', async () => {
+    const page = await moviesScreen({ storage: () => ({ 'iptv:dev:hint-dismissed': '0' }) });
+    await page.waitForSelector('.vod__card');
+    await openCard(page, 'Night Runner');
+    await page.waitForSelector('.dev-hint');
+    await page.locator('.btn', { hasText: 'Trailer' }).click();
+    await page.waitForSelector('.trailer-overlay');
+    const onTop = await page.evaluate(() => {
+      const r = document.querySelector('.dev-hint')!.getBoundingClientRect();
+      const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!el && !!el.closest('.trailer-overlay');
+    });
+    expect(onTop).toBe(true);
+    await pressKey(page, Keys.back);
+    await page.waitForSelector('.trailer-overlay', { state: 'detached' });
+    await page.locator('.btn', { hasText: 'Play' }).click();
+    await page.waitForSelector('.player-overlay');
+    expect(await page.$('.dev-hint')).toBeNull();
+    await pressKey(page, Keys.back);
+    await page.waitForSelector('.details');
+    await page.waitForSelector('.dev-hint');
+  });
+});
+
 describe('screenshots in Arabic', () => {
   it('grid, details, trailer and player', async () => {
     if (!process.env.VOD_SHOTS) return;

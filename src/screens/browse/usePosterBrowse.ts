@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../catalogue/watchProgress';
@@ -109,7 +109,22 @@ export function usePosterBrowse<T>({
     [gridShown, playlistId, kind.progressKind],
   );
 
-  const names = useMemo(() => normalizedNames(items, nameOf), [items, nameOf]);
+  // Folding every name costs a long task on a large list: it waits for the first search, or
+  // for an idle moment after the grid has shown, whichever comes first (once per list).
+  useEffect(() => {
+    if (items.length === 0) return undefined;
+    const warm = () => void normalizedNames(items, nameOf);
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => number })
+      .requestIdleCallback;
+    if (idle) {
+      const id = idle(warm);
+      return () =>
+        (window as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
+    }
+    const id = window.setTimeout(warm, 1000);
+    return () => window.clearTimeout(id);
+  }, [items, nameOf]);
+
   const counts = useMemo(() => countByCategory(items, categoryOf), [items, categoryOf]);
 
   const favorites = useMemo(
@@ -134,6 +149,7 @@ export function usePosterBrowse<T>({
 
   const visible = useMemo(() => {
     if (normalizedQuery !== '') {
+      const names = normalizedNames(items, nameOf);
       const found: T[] = [];
       for (let i = 0; i < items.length && found.length < POSTER_CARD_CAP; i++)
         if (matchesQuery(names[i], normalizedQuery)) found.push(items[i]);
@@ -143,7 +159,7 @@ export function usePosterBrowse<T>({
     if (activeCategory === FAV_ID) return favorites;
     if (activeCategory === RECENT_ID) return recent;
     return items.filter((item) => categoryOf(item) === activeCategory);
-  }, [items, names, normalizedQuery, activeCategory, favorites, recent, categoryOf]);
+  }, [items, nameOf, normalizedQuery, activeCategory, favorites, recent, categoryOf]);
 
   const cards = useMemo(
     () => (visible.length > POSTER_CARD_CAP ? visible.slice(0, POSTER_CARD_CAP) : visible),

@@ -118,6 +118,27 @@ describe('grid', () => {
   });
 });
 
+describe('category and search focus', () => {
+  it('an empty row keeps the focus; the active row with a search empties it and goes to its first card', async () => {
+    await showScreen();
+    await waitFor(() => expect(currentFocusKey()).toBe('VOD_M_2001'));
+    fireEvent.click(screen.getByText('Favorites'));
+    expect(document.querySelector('.vod__grid .empty')).toHaveTextContent('No movies available');
+    await waitFor(() => expect(currentFocusKey()).toBe('VOD_CAT___fav'));
+
+    fireEvent.click(screen.getByText('Drama'));
+    await waitFor(() => expect(currentFocusKey()).toBe('VOD_M_2002'));
+    const input = document.querySelector('.search-field input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'first' } });
+    expect(document.querySelectorAll('.vod__card')).toHaveLength(1); // across categories
+    expect(screen.getByText('Drama').closest('.cat-row')).toHaveClass('is-active');
+    fireEvent.click(screen.getByText('Drama'));
+    expect(input.value).toBe('');
+    await waitFor(() => expect(currentFocusKey()).toBe('VOD_M_2002'));
+    expect(document.querySelectorAll('.vod__card')).toHaveLength(2);
+  });
+});
+
 describe('details and player', () => {
   it('plays from the stored position, records every report and writes it on leaving', async () => {
     act(() => progress.recordProgress('pl1', 'vod', '2002', 95_000, DUR));
