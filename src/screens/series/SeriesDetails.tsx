@@ -107,7 +107,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
     <FocusBoundary focusKey="SERIES_DETAILS" className="screen details">
       {cover ? (
         <div className="details__backdrop" aria-hidden="true">
-          <img className="details__backdrop-image" src={cover} alt="" />
+          <img className="details__backdrop-image" src={cover} alt="" decoding="async" />
         </div>
       ) : null}
       <div className="screen-header">
@@ -119,7 +119,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
       <div className="details__body">
         <div className="details__poster">
           {cover ? (
-            <img className="details__poster-image" src={cover} alt="" />
+            <img className="details__poster-image" src={cover} alt="" decoding="async" />
           ) : (
             <div className="details__poster-fallback">{posterIcon}</div>
           )}
