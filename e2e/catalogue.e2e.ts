@@ -134,11 +134,12 @@ describe('catalogue in the browser kind', () => {
       first: first.ok ? first.first : null,
     });
 
-    // the refresh went out once the disk read was done, and hangs at the provider
+    // the refresh goes out a moment after the disk copy was served, and hangs at the provider
     await expect
       .poll(
         async () =>
           (await providerRequests()).filter((r) => r.query.action === 'get_live_streams').length,
+        { timeout: 8000, interval: 250 },
       )
       .toBe(2);
   });

@@ -1,6 +1,6 @@
 import { setImmediate as realImmediate } from 'node:timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedXtreamClient, DISK_MAX_AGE, LIST_TTL } from './cachedXtreamClient';
+import { CachedXtreamClient, DISK_MAX_AGE, LIST_KEYS, LIST_TTL } from './cachedXtreamClient';
 import { openCatalogDb, readDiskRecord } from './catalogDb';
 import { set as idbSet } from 'idb-keyval';
 
@@ -53,6 +53,7 @@ function client(withDisk: boolean): CachedXtreamClient {
     password: 'demo',
   });
   if (withDisk) c.diskPrefix = `t${++prefixes}|h`;
+  c.refreshAfterDiskMs = 0;
   return c;
 }
 
@@ -188,6 +189,7 @@ describe('disk layer', () => {
     await putRecord(c, 'live:*', T0 - 1000, [{ stream_id: 'disk' }]);
 
     await expect(c.getLiveStreams()).resolves.toEqual([{ stream_id: 'disk' }]);
+    await settle();
     expect(provider.requests).toEqual(['get_live_streams']);
 
     vi.setSystemTime(T0 + 5000);
@@ -203,6 +205,22 @@ describe('disk layer', () => {
     void c.getLiveStreams();
     await settle();
     expect(provider.requests).toHaveLength(1);
+  });
+
+  it('the refresh behind a disk copy waits, so the screen that asked draws first', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    c.refreshAfterDiskMs = 3000;
+    await putRecord(c, 'live:*', T0 - 1000, [{ stream_id: 'disk' }]);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.setSystemTime(T0);
+    await expect(c.getLiveStreams()).resolves.toEqual([{ stream_id: 'disk' }]);
+    vi.advanceTimersByTime(2999);
+    await settle();
+    expect(provider.requests).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(provider.requests).toEqual(['get_live_streams']);
   });
 
   it('a failed refresh keeps the disk copy in memory for the lifetime of the first call', async () => {
@@ -272,5 +290,33 @@ describe('disk layer', () => {
     await expect(first).resolves.toEqual(['net']);
     expect(await second).toBe(await first);
     expect(provider.requests).toHaveLength(1);
+  });
+});
+
+describe('peek', () => {
+  it('gives only a fresh, settled answer and never asks the provider', async () => {
+    const provider = fakeProvider();
+    const c = client(false);
+    expect(c.peek(LIST_KEYS.liveStreams)).toBeUndefined();
+    const call = c.getLiveStreams();
+    expect(c.peek(LIST_KEYS.liveStreams)).toBeUndefined();
+    provider.answer('get_live_streams', [{ stream_id: 1 }]);
+    const answer = await call;
+    expect(c.peek(LIST_KEYS.liveStreams)).toBe(answer);
+    vi.setSystemTime(T0 + LIST_TTL);
+    expect(c.peek(LIST_KEYS.liveStreams)).toBeUndefined();
+    expect(provider.requests).toEqual(['get_live_streams']);
+  });
+
+  it('after a disk copy, gives the copy and then the refreshed answer', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'vod:*', T0 - 1000, [{ stream_id: 'disk' }]);
+    await c.getVodStreams();
+    expect(c.peek(LIST_KEYS.vodStreams)).toEqual([{ stream_id: 'disk' }]);
+    await settle();
+    provider.answer('get_vod_streams', [{ stream_id: 'net' }]);
+    await settle();
+    expect(c.peek(LIST_KEYS.vodStreams)).toEqual([{ stream_id: 'net' }]);
   });
 });

@@ -17,6 +17,12 @@ export const LIST_TTL = 30 * 60 * 1000;
 export const ACCOUNT_TTL = 10 * 60 * 1000;
 export const DETAILS_TTL = 60 * 60 * 1000;
 export const DISK_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
+/**
+ * After a disk copy was served, the refresh waits this long: downloading and parsing a large
+ * list holds the main thread for a second on a TV, and the screen that asked for the copy
+ * should draw and take focus first.
+ */
+export const REFRESH_AFTER_DISK_MS = 3000;
 
 export interface MemoEntry {
   at: number;
@@ -37,9 +43,22 @@ function writeLater(key: string, data: unknown): void {
   }, 0);
 }
 
+/** The cache keys of the full lists the browse screens load. */
+export const LIST_KEYS = {
+  liveCategories: 'live-cats',
+  liveStreams: listKey('live:'),
+  vodCategories: 'vod-cats',
+  vodStreams: listKey('vod:'),
+  seriesCategories: 'series-cats',
+  series: listKey('series:'),
+} as const;
+
 export class CachedXtreamClient extends XtreamClient {
   readonly memo = new Map<string, MemoEntry>();
+  // The answers of settled memo results, so a screen can draw at once what memory holds.
+  private readonly answers = new WeakMap<Promise<unknown>, unknown>();
   diskPrefix: string | null = null;
+  refreshAfterDiskMs = REFRESH_AFTER_DISK_MS;
 
   cached<T>(key: string, ttl: number, loader: () => Promise<T>): Promise<T> {
     const now = Date.now();
@@ -50,6 +69,10 @@ export class CachedXtreamClient extends XtreamClient {
     const p =
       this.diskPrefix !== null ? this.staleWhileRevalidate(key, ttl, loader, entry) : loader();
     entry.p = p;
+    p.then(
+      (data) => this.answers.set(p, data),
+      () => undefined,
+    );
     this.memo.set(key, entry);
     // A late failure must not remove a newer entry made for the same key.
     p.catch(() => {
@@ -68,35 +91,50 @@ export class CachedXtreamClient extends XtreamClient {
     const store = await openCatalogDb();
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
 
-    const network = loader().then((data) => {
-      if (store) writeLater(diskKey, data);
-      return data;
-    });
+    const fetchAndStore = () =>
+      loader().then((data) => {
+        if (store) writeLater(diskKey, data);
+        return data;
+      });
 
     if (record && Date.now() - record.at < DISK_MAX_AGE) {
+      const wait = this.refreshAfterDiskMs;
+      const network =
+        wait > 0
+          ? new Promise<T>((resolve) => setTimeout(() => resolve(fetchAndStore()), wait))
+          : fetchAndStore();
       network.then(
         (data) => {
           // Only the entry that served this disk copy is replaced, never a newer one.
           if (entry && this.memo.get(key) !== entry) return;
-          this.memo.set(key, { at: Date.now(), ttl, p: Promise.resolve(data) });
+          const p = Promise.resolve(data);
+          this.answers.set(p, data);
+          this.memo.set(key, { at: Date.now(), ttl, p });
         },
         () => undefined,
       );
       return record.data as T;
     }
-    return network;
+    return fetchAndStore();
+  }
+
+  /** The answer memory holds for the key while it is fresh and settled; never asks. */
+  peek<T>(key: string): T | undefined {
+    const hit = this.memo.get(key);
+    if (!hit || Date.now() - hit.at >= hit.ttl) return undefined;
+    return this.answers.get(hit.p) as T | undefined;
   }
 
   override getLiveCategories(): Promise<XtreamCategory[]> {
-    return this.cached('live-cats', LIST_TTL, () => super.getLiveCategories());
+    return this.cached(LIST_KEYS.liveCategories, LIST_TTL, () => super.getLiveCategories());
   }
 
   override getVodCategories(): Promise<XtreamCategory[]> {
-    return this.cached('vod-cats', LIST_TTL, () => super.getVodCategories());
+    return this.cached(LIST_KEYS.vodCategories, LIST_TTL, () => super.getVodCategories());
   }
 
   override getSeriesCategories(): Promise<XtreamCategory[]> {
-    return this.cached('series-cats', LIST_TTL, () => super.getSeriesCategories());
+    return this.cached(LIST_KEYS.seriesCategories, LIST_TTL, () => super.getSeriesCategories());
   }
 
   override getLiveStreams(categoryId?: XtreamId | null): Promise<XtreamLiveStream[]> {

@@ -39,6 +39,36 @@ describe('useScreenData', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('opens ready with what memory holds, still loads, and draws nothing again for the same value', async () => {
+    const held = { list: 'held' };
+    const load = vi.fn(async () => held);
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useScreenData(load, { peek: () => held });
+    });
+    expect(result.current).toMatchObject({ status: 'ready', data: held });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(renders).toBe(1);
+  });
+
+  it('a peek that finds nothing or throws leaves the loading view to the load', async () => {
+    for (const peek of [
+      () => undefined,
+      () => {
+        throw new Error('No active Xtream playlist');
+      },
+    ]) {
+      const load = vi.fn(async () => 'loaded');
+      const { result, unmount } = renderHook(() => useScreenData(load, { peek }));
+      expect(result.current.status).toBe('loading');
+      await settle();
+      expect(result.current).toMatchObject({ status: 'ready', data: 'loaded' });
+      unmount();
+    }
+  });
+
   it('reports a failure with its message and loads again on retry', async () => {
     const load = vi
       .fn<(p: Playlist) => Promise<string>>()

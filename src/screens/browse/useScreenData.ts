@@ -18,6 +18,12 @@ export interface ScreenData<T> {
 }
 
 export interface ScreenDataOptions<T> {
+  /**
+   * What the load would give at once from memory, or undefined: the screen then opens with it
+   * instead of the loading view. The load still runs; settling with the very same value draws
+   * nothing again.
+   */
+  peek?(playlist: Playlist): T | undefined;
   /** Runs after each load that was written (newest, screen still open), success or failure. */
   onSettled?(result: { data: T | undefined; error: string | undefined }): void;
 }
@@ -32,6 +38,15 @@ interface LoadState<T> {
 function playlistKey(p: Playlist | undefined): string {
   if (!p) return '';
   return [typeof p.id, p.id, p.type, p.serverUrl, p.username, p.password, p.m3uUrl].join('\n');
+}
+
+function peekSafely<T>(peek: (p: Playlist) => T | undefined, playlist: Playlist): T | undefined {
+  try {
+    return peek(playlist);
+  } catch {
+    // the load reports the failure
+    return undefined;
+  }
 }
 
 function messageOf(error: unknown): string {
@@ -51,10 +66,11 @@ export function useScreenData<T>(
 ): ScreenData<T> {
   const playlist = useAppStore((s) => s.activePlaylist);
   const key = playlistKey(playlist);
-  const [state, setState] = useState<LoadState<T>>({
-    status: 'loading',
-    data: undefined,
-    error: undefined,
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const peeked = playlist && options?.peek ? peekSafely(options.peek, playlist) : undefined;
+    return peeked === undefined
+      ? { status: 'loading', data: undefined, error: undefined }
+      : { status: 'ready', data: peeked, error: undefined };
   });
   const [reloads, setReloads] = useState(0);
   const latest = useMemo(() => createLatest(), []);
@@ -79,7 +95,11 @@ export function useScreenData<T>(
     answer.then(
       (data) => {
         if (!isNewest()) return;
-        setState({ status: 'ready', data, error: undefined });
+        setState((prev) =>
+          prev.status === 'ready' && prev.data === data && prev.error === undefined
+            ? prev
+            : { status: 'ready', data, error: undefined },
+        );
         settled(data, undefined);
       },
       (e: unknown) => {

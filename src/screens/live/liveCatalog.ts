@@ -1,5 +1,6 @@
 // The live catalogue of a playlist in one shape, whether it comes from the Xtream Codes API or
 // from a plain M3U list.
+import { LIST_KEYS, type CachedXtreamClient } from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { fetchM3uPlaylist, type M3uEntry } from '../../catalogue/m3u';
 import type { XtreamCategory, XtreamLiveStream } from '../../catalogue/xtreamClient';
@@ -118,6 +119,47 @@ function once<T>(source: object, variant: string, make: () => T): T {
   return byVariant.get(variant) as T;
 }
 
+// The Xtream catalogue from the client's two answers; the same answers give the very same
+// catalogue, so a screen opened from memory is not drawn again when its load settles.
+function xtreamCatalog(
+  client: CachedXtreamClient,
+  categories: readonly XtreamCategory[],
+  streams: readonly XtreamLiveStream[],
+  streamFormat: StreamFormat,
+): LiveCatalog {
+  // The id is the only part that differs between channels: the rest is built once.
+  const parts = client.liveStreamUrl(ID_MARK, streamFormat).split(ID_MARK);
+  const address = (id: XtreamLiveStream['stream_id']) =>
+    parts.length === 2 ? parts[0] + String(id) + parts[1] : client.liveStreamUrl(id, streamFormat);
+  const variant = address('') + '\n' + streamFormat;
+  const channels = once(
+    streams,
+    variant,
+    () => liveFromXtream([], streams, address, streamFormat === 'ts').channels,
+  );
+  const byCategories = once(channels, variant, () => new WeakMap<object, LiveCatalog>());
+  let catalog = byCategories.get(categories);
+  if (!catalog) {
+    catalog = { categories: liveFromXtream(categories, [], address, false).categories, channels };
+    byCategories.set(categories, catalog);
+  }
+  return catalog;
+}
+
+/** The catalogue memory already holds for the playlist, or undefined (it never asks). */
+export function peekLiveCatalog(
+  playlist: Playlist,
+  streamFormat: StreamFormat,
+): LiveCatalog | undefined {
+  if (!supportsXtreamApi(playlist)) return undefined;
+  const client = getXtreamClient(playlist);
+  const categories = client.peek<XtreamCategory[]>(LIST_KEYS.liveCategories);
+  const streams = client.peek<XtreamLiveStream[]>(LIST_KEYS.liveStreams);
+  return categories && streams
+    ? xtreamCatalog(client, categories, streams, streamFormat)
+    : undefined;
+}
+
 export async function loadLiveCatalog(
   playlist: Playlist,
   streamFormat: StreamFormat,
@@ -128,18 +170,7 @@ export async function loadLiveCatalog(
       client.getLiveCategories(),
       client.getLiveStreams(),
     ]);
-    // The id is the only part that differs between channels: the rest is built once.
-    const parts = client.liveStreamUrl(ID_MARK, streamFormat).split(ID_MARK);
-    const address = (id: XtreamLiveStream['stream_id']) =>
-      parts.length === 2
-        ? parts[0] + String(id) + parts[1]
-        : client.liveStreamUrl(id, streamFormat);
-    const channels = once(
-      streams,
-      address('') + '\n' + streamFormat,
-      () => liveFromXtream([], streams, address, streamFormat === 'ts').channels,
-    );
-    return { categories: liveFromXtream(categories, [], address, false).categories, channels };
+    return xtreamCatalog(client, categories, streams, streamFormat);
   }
   if (playlist.type === 'M3U') {
     if (!playlist.m3uUrl) throw new Error('M3U URL missing');

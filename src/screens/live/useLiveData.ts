@@ -7,7 +7,7 @@ import { normalizeSearchText } from '../browse/normalizeSearchText';
 import { foldSlice, foldedNames } from './foldedNames';
 import { useScreenData } from '../browse/useScreenData';
 import { useTimeout } from '../../ui/timers';
-import { loadLiveCatalog, type LiveCategory, type LiveChannel } from './liveCatalog';
+import { loadLiveCatalog, peekLiveCatalog, type LiveCategory, type LiveChannel } from './liveCatalog';
 import { categoryCounts, favoriteCount, visibleChannels } from './liveView';
 
 const NO_CHANNELS: LiveChannel[] = [];
@@ -30,7 +30,11 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
     (playlist: Playlist) => loadLiveCatalog(playlist, streamFormat),
     [streamFormat],
   );
-  const data = useScreenData(load);
+  const peek = useCallback(
+    (playlist: Playlist) => peekLiveCatalog(playlist, streamFormat),
+    [streamFormat],
+  );
+  const data = useScreenData(load, { peek });
 
   // A new stream format means other addresses: load again (the first run loads already).
   const format = useRef(streamFormat);

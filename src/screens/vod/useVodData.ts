@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
+import { LIST_KEYS } from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import type { XtreamCategory, XtreamVodStream } from '../../catalogue/xtreamClient';
 import type { Playlist } from '../../state/types';
+import { pairOnce } from '../browse/pairOnce';
 import { useScreenData, type ScreenDataOptions } from '../browse/useScreenData';
 
 export interface VodCatalogue {
@@ -16,20 +18,32 @@ function listOf<T>(answer: unknown): readonly T[] {
   return Array.isArray(answer) ? (answer as T[]) : NONE;
 }
 
+const catalogue = (categories: unknown, movies: unknown): VodCatalogue =>
+  pairOnce(categories, movies, () => ({
+    categories: listOf<XtreamCategory>(categories),
+    movies: listOf<XtreamVodStream>(movies),
+  }));
+
 export function loadVodCatalogue(playlist: Playlist): Promise<VodCatalogue> {
   const client = getXtreamClient(playlist);
   return Promise.all([client.getVodCategories(), client.getVodStreams()]).then(
-    ([categories, movies]) => ({
-      categories: listOf<XtreamCategory>(categories),
-      movies: listOf<XtreamVodStream>(movies),
-    }),
+    ([categories, movies]) => catalogue(categories, movies),
   );
+}
+
+function peekVodCatalogue(playlist: Playlist): VodCatalogue | undefined {
+  const client = getXtreamClient(playlist);
+  const categories = client.peek(LIST_KEYS.vodCategories);
+  const movies = client.peek(LIST_KEYS.vodStreams);
+  return categories !== undefined && movies !== undefined
+    ? catalogue(categories, movies)
+    : undefined;
 }
 
 /** The movie catalogue of the active playlist: categories and every movie, newest load wins. */
 export function useVodData(options?: ScreenDataOptions<VodCatalogue>) {
   const load = useCallback((playlist: Playlist) => loadVodCatalogue(playlist), []);
-  const data = useScreenData(load, options);
+  const data = useScreenData(load, { ...options, peek: peekVodCatalogue });
   return {
     ...data,
     categories: data.data ? data.data.categories : NONE,
