@@ -1,4 +1,5 @@
 // Set-up of the focus-navigation facility and the few operations screens call on it.
+import { flushSync } from 'react-dom';
 import {
   GetBoundingClientRectAdapter,
   SpatialNavigation,
@@ -9,6 +10,7 @@ import {
   type AddEventListenersOptions,
   type FocusableComponent,
   type FocusableComponentLayout,
+  type FocusDetails,
   type SpatialNavigationService,
 } from '@noriginmedia/norigin-spatial-navigation';
 
@@ -111,6 +113,21 @@ export function initFocusNavigation(): void {
     focusOnPresetKey: true,
     layoutAdapter: TvLayoutAdapter,
   });
+  drawFocusMovesAtOnce();
+}
+
+type FocusMover = { setCurrentFocusedKey(key: string, details: FocusDetails): void };
+const drawnAtOnce = new WeakSet<object>();
+
+// The facility moves focus at the end of a promise chain, so left to React's scheduler the
+// marker could miss the frame after the key press. The move always runs from a promise
+// continuation, never inside a React render or effect, so drawing it at once is safe.
+function drawFocusMovesAtOnce(): void {
+  const service = SpatialNavigation as unknown as FocusMover;
+  if (drawnAtOnce.has(service)) return;
+  drawnAtOnce.add(service);
+  const move = service.setCurrentFocusedKey.bind(service);
+  service.setCurrentFocusedKey = (key, details) => flushSync(() => move(key, details));
 }
 
 /**
