@@ -53,6 +53,9 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
+/** The cache key of one series' details. */
+export const seriesInfoKey = (seriesId: XtreamId): string => `series-info:${seriesId}`;
+
 export class CachedXtreamClient extends XtreamClient {
   readonly memo = new Map<string, MemoEntry>();
   // The answers of settled memo results, so a screen can draw at once what memory holds.
@@ -162,7 +165,7 @@ export class CachedXtreamClient extends XtreamClient {
   }
 
   override getSeriesInfo(seriesId: XtreamId): Promise<XtreamSeriesInfo> {
-    return this.cached(`series-info:${seriesId}`, DETAILS_TTL, () => super.getSeriesInfo(seriesId));
+    return this.cached(seriesInfoKey(seriesId), DETAILS_TTL, () => super.getSeriesInfo(seriesId));
   }
 
   /** Warms the six catalogue lists one after another; never fails. */

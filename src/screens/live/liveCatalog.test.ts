@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { m3uFetchMemo, parseM3u } from '../../catalogue/m3u';
+import { clearCatalogDb } from '../../catalogue/catalogDb';
 import { xtreamClientRegistry } from '../../catalogue/clientRegistry';
 import type { Playlist } from '../../state/types';
-import { liveFromM3u, loadLiveCatalog, m3uGroupId } from './liveCatalog';
+import { liveFromM3u, loadLiveCatalog, m3uGroupId, peekLiveCatalog } from './liveCatalog';
 import { xtreamPlaylist } from '../browse/browseTestUtils';
 
 const playlist = (extra: Partial<Playlist>) => xtreamPlaylist({ id: 7, ...extra });
 
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals();
   m3uFetchMemo.clear();
   xtreamClientRegistry.clear();
+  // a disk copy left behind would hold the next test's requests back
+  await clearCatalogDb();
 });
 
 describe('M3U channels and groups', () => {
@@ -118,6 +121,24 @@ describe('loadLiveCatalog', () => {
         mpegTs: undefined,
       },
     ]);
+  });
+
+  it('a peek gives nothing before the answers and then the very catalogue the load gives', async () => {
+    const server = serve({
+      get_live_categories: [{ category_id: '1', category_name: 'News' }],
+      get_live_streams: [{ stream_id: 5, name: 'A', num: 1, stream_icon: '', category_id: '1' }],
+    });
+    const p = playlist({ id: 70 });
+    expect(peekLiveCatalog(p, 'm3u8')).toBeUndefined();
+    const loading = loadLiveCatalog(p, 'm3u8');
+    await vi.waitFor(() => expect(server.asked).toHaveLength(2));
+    expect(peekLiveCatalog(p, 'm3u8')).toBeUndefined();
+    server.release();
+    const catalog = await loading;
+    expect(peekLiveCatalog(p, 'm3u8')).toBe(catalog);
+    expect(await loadLiveCatalog(p, 'm3u8')).toBe(catalog);
+    expect(peekLiveCatalog(p, 'ts')!.channels[0]).toMatchObject({ mpegTs: true });
+    expect(server.asked).toHaveLength(2);
   });
 
   it('marks the "ts" form as MPEG-TS', async () => {

@@ -7,7 +7,12 @@ import { normalizeSearchText } from '../browse/normalizeSearchText';
 import { foldSlice, foldedNames } from './foldedNames';
 import { useScreenData } from '../browse/useScreenData';
 import { useTimeout } from '../../ui/timers';
-import { loadLiveCatalog, peekLiveCatalog, type LiveCategory, type LiveChannel } from './liveCatalog';
+import {
+  loadLiveCatalog,
+  peekLiveCatalog,
+  type LiveCategory,
+  type LiveChannel,
+} from './liveCatalog';
 import { categoryCounts, favoriteCount, visibleChannels } from './liveView';
 
 const NO_CHANNELS: LiveChannel[] = [];

@@ -10,7 +10,7 @@ import { runNewestBackHandler } from '../../ui/backHandlers';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { deferred } from './seriesTestUtils';
 
-const client = vi.hoisted(() => ({ getSeriesInfo: vi.fn() }));
+const client = vi.hoisted(() => ({ getSeriesInfo: vi.fn(), peek: vi.fn() }));
 vi.mock('../../catalogue/clientRegistry', () => ({
   getXtreamClient: (p: unknown) => {
     if (!p) throw new Error('No active playlist');
@@ -50,6 +50,7 @@ const tiles = () =>
 
 function mount(answer: Promise<unknown> | unknown = reply, item = series) {
   client.getSeriesInfo.mockReset();
+  client.peek.mockReset();
   client.getSeriesInfo.mockReturnValue(
     answer instanceof Promise ? answer : Promise.resolve(answer),
   );
@@ -87,6 +88,19 @@ describe('loading and the header', () => {
     expect(cards()).toHaveLength(0);
     await act(async () => pending.resolve(reply));
     await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FIRST_EP'));
+  });
+
+  it('draws details memory already holds at once and focuses the main button', async () => {
+    client.getSeriesInfo.mockReset();
+    client.peek.mockReset();
+    client.peek.mockImplementation((key: string) =>
+      key === 'series-info:3001' ? reply : undefined,
+    );
+    render(<SeriesDetails series={series} onPlayEpisode={vi.fn()} onBack={vi.fn()} />);
+    expect(document.querySelector('.details__loading')).toBeNull();
+    expect(primary()).toHaveTextContent(`${translate('player.play')} S0 · E1`);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FIRST_EP'));
+    expect(client.getSeriesInfo).not.toHaveBeenCalled();
   });
 
   it('puts specials first, selects them and offers to play the first special', async () => {

@@ -1,12 +1,14 @@
 // Loads one series' details for the details view: seasons, header fields, the flattened
 // episode list and the episode to continue. Newest load wins; a closed view writes nothing.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { seriesInfoKey } from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { getProgressEntry } from '../../catalogue/watchProgress';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { extractYoutubeId } from '../../playback/overlay/extractYoutubeId';
 import { useAppStore } from '../../state/appStore';
 import { createLatest } from '../../state/latest';
+import type { Playlist } from '../../state/types';
 import {
   findResumeCandidate,
   flattenEpisodes,
@@ -39,6 +41,23 @@ interface Loaded {
 
 const empty: Loaded = { seasons: [], plot: '', meta: null, trailerId: null };
 
+function loadedFrom(reply: unknown, series: XtreamSeriesItem): Loaded | null {
+  const view = readSeriesInfo(reply, series);
+  if (!view) return null;
+  const trailerId = extractYoutubeId(readText(view.trailer));
+  return { seasons: view.seasons, plot: view.plot, meta: view.meta, trailerId };
+}
+
+function heldDetails(playlist: Playlist, series: XtreamSeriesItem): Loaded | undefined {
+  try {
+    const reply = getXtreamClient(playlist).peek(seriesInfoKey(series.series_id));
+    return (reply !== undefined && loadedFrom(reply, series)) || undefined;
+  } catch {
+    // the load reports it
+    return undefined;
+  }
+}
+
 /** `onSettled` runs once per load that was not superseded, after its state is set. */
 export function useSeriesDetailsData(
   series: XtreamSeriesItem,
@@ -47,8 +66,11 @@ export function useSeriesDetailsData(
 ): SeriesDetailsData {
   const playlist = useAppStore((s) => s.activePlaylist);
   const playlistId = playlist ? playlist.id : '';
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded>(empty);
+  // Details memory already holds are drawn at once, without the loading view.
+  const [held] = useState(() => (playlist ? heldDetails(playlist, series) : undefined));
+  const [loading, setLoading] = useState(!held);
+  const [loaded, setLoaded] = useState<Loaded>(held || empty);
+  const drawnFromMemory = useRef(held ? series : undefined);
   const latest = useMemo(createLatest, []);
   const callbacks = useRef({ onStart, onSettled });
   callbacks.current = { onStart, onSettled };
@@ -56,6 +78,12 @@ export function useSeriesDetailsData(
   useEffect(() => {
     const isCurrent = latest.begin();
     callbacks.current.onStart();
+    if (held && drawnFromMemory.current === series) {
+      drawnFromMemory.current = undefined;
+      callbacks.current.onSettled(flattenEpisodes(held.seasons).length > 0);
+      return () => latest.cancel();
+    }
+    drawnFromMemory.current = undefined;
     setLoading(true);
     setLoaded(empty);
     let request: Promise<unknown>;
@@ -67,10 +95,9 @@ export function useSeriesDetailsData(
     request.then(
       (reply) => {
         if (!isCurrent()) return;
-        const view = readSeriesInfo(reply, series);
+        const view = loadedFrom(reply, series);
         if (!view) return fail();
-        const trailerId = extractYoutubeId(readText(view.trailer));
-        setLoaded({ seasons: view.seasons, plot: view.plot, meta: view.meta, trailerId });
+        setLoaded(view);
         setLoading(false);
         callbacks.current.onSettled(flattenEpisodes(view.seasons).length > 0);
       },
@@ -85,7 +112,7 @@ export function useSeriesDetailsData(
       callbacks.current.onSettled(false);
     }
     return () => latest.cancel();
-  }, [series, playlist, latest]);
+  }, [series, playlist, latest, held]);
 
   const episodes = useMemo(() => flattenEpisodes(loaded.seasons), [loaded.seasons]);
   const candidate = useMemo(
