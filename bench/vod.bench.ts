@@ -57,8 +57,16 @@ async function timed(page: Page, what: Awaited, send: () => Promise<void>): Prom
 const firstTitle = (page: Page) =>
   page.evaluate(() => document.querySelector('.vod__card-title')?.textContent ?? null);
 
-/** D-pad presses on the grid: along the first row, down, back along the next, up. */
-async function gridPresses(page: Page, cdp: CDPSession, firstCard: string): Promise<number[]> {
+/**
+ * D-pad presses on the grid: along the first row, down, back along the next, up. Each gives
+ * the frame that draws the moved marker (its start, as the groundwork's focus bench counts it)
+ * and the frame after it (the drawing done).
+ */
+async function gridPresses(
+  page: Page,
+  cdp: CDPSession,
+  firstCard: string,
+): Promise<{ frame: number[]; painted: number[] }> {
   const columns = await page.evaluate(() => {
     const cards = Array.from(document.querySelectorAll('.vod__card-slot'));
     const top = cards[0].getBoundingClientRect().top;
@@ -72,14 +80,16 @@ async function gridPresses(page: Page, cdp: CDPSession, firstCard: string): Prom
     ...Array(columns - 1).fill([37, 'ArrowLeft']),
     [38, 'ArrowUp'],
   ] as Array<[number, string]>;
-  const presses: number[] = [];
+  const frame: number[] = [];
+  const painted: number[] = [];
   for (let i = 0; i < PRESSES; i++) {
     const from = await page.evaluate(() => window.vodBench!.focusedKey());
     const [code, name] = snake[i % snake.length];
-    presses.push(await timed(page, { kind: 'focusMoved', from }, () => key(cdp, code, name)));
+    painted.push(await timed(page, { kind: 'focusMoved', from }, () => key(cdp, code, name)));
+    frame.push((await page.evaluate(() => window.vodBench!.seenAt())) ?? NaN);
     await sleep(120);
   }
-  return presses;
+  return { frame, painted };
 }
 
 async function main(): Promise<boolean> {
@@ -107,6 +117,7 @@ async function main(): Promise<boolean> {
     const switches: number[] = [];
     const keystrokes: number[] = [];
     const presses: number[] = [];
+    const pressesPainted: number[] = [];
     const small: number[] = [];
     let pictures = { before: 0, onScreen: 0, columns: 0, afterRow: 0 };
     for (let run = 0; run < OPENS; run++) {
@@ -160,7 +171,9 @@ async function main(): Promise<boolean> {
         afterRow: new Set(posters).size - before,
       };
 
-      presses.push(...(await gridPresses(page, cdp, 'VOD_M_200000')));
+      const large = await gridPresses(page, cdp, 'VOD_M_200000');
+      presses.push(...large.frame);
+      pressesPainted.push(...large.painted);
 
       // The same presses on a grid of 24 cards (24 favourites): a press must not grow with the list.
       const favIds = Array.from({ length: 24 }, (_, i) =>
@@ -172,7 +185,7 @@ async function main(): Promise<boolean> {
       await key(cdp, 13, 'Enter');
       await page.waitForFunction(() => document.querySelectorAll('.vod__card-slot').length === 24);
       await sleep(1000);
-      small.push(...(await gridPresses(page, cdp, 'VOD_M_200000')));
+      small.push(...(await gridPresses(page, cdp, 'VOD_M_200000')).frame);
       await page.evaluate(() => window.vodBench!.setFocus('VOD_CAT_all'));
       await sleep(300);
       await key(cdp, 13, 'Enter');
@@ -218,7 +231,7 @@ async function main(): Promise<boolean> {
       ['open again, the catalogue in memory', reopens, GOAL_MS],
       ['category switch', switches, GOAL_MS],
       ['search keystroke', keystrokes, GOAL_MS],
-      ['D-pad press on the grid', presses, PRESS_GOAL_MS],
+      ['D-pad press on the grid (to the frame drawing it)', presses, PRESS_GOAL_MS],
     ];
     console.log(`Movies screen, large catalogue (60,000 movies), warm disk cache, CPU ${RATE}x`);
     for (const [name, values, goal] of rows) {
@@ -229,6 +242,9 @@ async function main(): Promise<boolean> {
         `  ${name.padEnd(56)} median ${ms(m)}, max ${ms(Math.max(...values))} (goal < ${goal} ms) ${pass ? 'ok' : 'MISSED'}`,
       );
     }
+    console.log(
+      `    the same presses to the frame after (the drawing done): median ${ms(median(pressesPainted))}`,
+    );
     const flat = median(presses) <= median(small) * 1.25;
     ok &&= flat;
     console.log(

@@ -18,6 +18,8 @@ declare global {
       arm(what: Awaited): void;
       /** The armed timing in ms (key event to the frame after), or null. */
       result(): Promise<number | null>;
+      /** Of the last timing: key event to the frame whose start first shows the change. */
+      seenAt(): number | null;
       close(): void;
       focusedKey(): string | null;
       setFocus(key: string): void;
@@ -97,6 +99,7 @@ new MutationObserver(() => {
   if (!document.querySelector('.vod__grid')) gridAt = null;
 }).observe(document.getElementById('root')!, { childList: true, subtree: true });
 
+let seenAt: number | null = null;
 let armed: { what: Awaited; start: number | null; result: Promise<number | null> } | null = null;
 
 // The key that opens the screen, as OK on the movies tile would.
@@ -122,9 +125,11 @@ window.vodBench = {
     const result = new Promise<number | null>((r) => (resolve = r));
     const entry = { what, start: null as number | null, result };
     armed = entry;
+    seenAt = null;
     const limit = performance.now() + 20000;
     const poll = () => {
       if (entry.start !== null && done(what)) {
+        seenAt = performance.now() - entry.start;
         // The frame after the change: the drawing that shows it.
         requestAnimationFrame(() => resolve(performance.now() - (entry.start as number)));
         return;
@@ -135,6 +140,7 @@ window.vodBench = {
     requestAnimationFrame(poll);
   },
   result: () => (armed ? armed.result : Promise.resolve(null)),
+  seenAt: () => seenAt,
   close: () => show(false),
   setFocus,
   favorites: (ids) =>

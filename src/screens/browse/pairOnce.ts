@@ -1,5 +1,6 @@
-// One value per pair of catalogue answers: the same two answers give the very same value, so a
-// screen opened from memory is not drawn again when its load settles with them.
+// One value per pair of objects (two catalogue answers, a list and what reads it): the same
+// pair gives the very same value, so a screen opened again from memory derives nothing anew and
+// is not drawn again when its load settles with the same answers.
 const made = new WeakMap<object, WeakMap<object, unknown>>();
 // Answers that are not objects (a provider's null or text) share one key: the screens read
 // every one of them as an empty list.

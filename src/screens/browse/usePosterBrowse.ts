@@ -4,6 +4,7 @@ import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../catalogue/watchProgress';
 import type { XtreamCategory, XtreamId } from '../../catalogue/xtreamClient';
 import { matchesQuery, normalizedNames, normalizeSearchText } from './normalizeSearchText';
+import { pairOnce } from './pairOnce';
 
 /** The grid holds this many cards at most, whatever the size of the list. */
 export const POSTER_CARD_CAP = 200;
@@ -125,10 +126,15 @@ export function usePosterBrowse<T>({
     return () => window.clearTimeout(id);
   }, [items, nameOf]);
 
-  const counts = useMemo(() => countByCategory(items, categoryOf), [items, categoryOf]);
+  // Kept per list, so opening the screen again with the same catalogue counts nothing again.
+  const counts = useMemo(
+    () => pairOnce(items, categoryOf, () => countByCategory(items, categoryOf)),
+    [items, categoryOf],
+  );
 
   const favorites = useMemo(
-    () => items.filter((item) => favSet.has(idOf(item) as FavoriteId)),
+    () =>
+      pairOnce(items, favSet, () => items.filter((item) => favSet.has(idOf(item) as FavoriteId))),
     [items, favSet, idOf],
   );
 
