@@ -121,6 +121,7 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
     await page.waitForTimeout(1500);
     const open: number[] = [];
     const loaded: number[] = [];
+    const diskRead: number[] = [];
     const memoryOpen: number[] = [];
     const select: number[] = [];
     const key: number[] = [];
@@ -130,6 +131,7 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
       await throttled(page, cdp, THROTTLE);
       open.push(await page.evaluate((p) => window.liveBench!.open(p), xtream));
       loaded.push(await page.evaluate(() => window.liveBench!.lastLoaded));
+      diskRead.push(await page.evaluate((p) => window.liveBench!.diskRead(p), xtream));
       select.push(await page.evaluate(() => window.liveBench!.select('Live group 2')));
       // The names are folded in slices after the list shows; a keystroke comes later.
       await page.waitForTimeout(3000);
@@ -145,7 +147,8 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
     }
     lines.push(
       `Live TV screen, large Xtream catalogue (30,000 channels, disk copy warm, CPU ${THROTTLE}x, ${RUNS} runs, median; goal <= ${INTERACTION_GOAL_MS} ms each)`,
-      `  open to first rows drawn and focused ${ms(check(median(open)))}   (list drawn after ${median(loaded).toFixed(0)} ms; the rest waits behind the client's refresh of the list)`,
+      `  open to first rows drawn and focused ${ms(check(median(open)))}   (the loading view gone after ${median(loaded).toFixed(0)} ms: the disk copy read and mapped)`,
+      `    of which the bare read of the list's disk record ${ms(median(diskRead))}`,
       `  open again, lists in memory          ${ms(check(median(memoryOpen)))}`,
       `  category switch to its rows drawn    ${ms(check(median(select)))}`,
       `  one search keystroke to its rows     ${ms(check(median(key)))}   (${keyRows} rows drawn)`,

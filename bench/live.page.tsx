@@ -8,6 +8,8 @@ import { LiveScreen } from '../src/screens/live/LiveScreen';
 import { useAppStore } from '../src/state/appStore';
 import type { Playlist } from '../src/state/types';
 import { initFocusNavigation } from '../src/ui/focusNavigation';
+import { openCatalogDb, readDiskRecord } from '../src/catalogue/catalogDb';
+import { getXtreamClient } from '../src/catalogue/clientRegistry';
 
 setupTranslator();
 initFocusNavigation();
@@ -73,6 +75,15 @@ const liveBench = {
     }));
   },
   rows: rowCount,
+  /** The bare read of the channel list's disk record, as the catalogue client makes it. */
+  async diskRead(playlist: Playlist): Promise<number> {
+    const store = await openCatalogDb();
+    const key = `${getXtreamClient(playlist).diskPrefix}|live:*`;
+    const t0 = performance.now();
+    const record = await readDiskRecord(store!, key);
+    if (!record) throw new Error('no disk record');
+    return performance.now() - t0;
+  },
   /** Leaves the screen (the catalogue client keeps its memory). */
   close(): void {
     if (root) root.unmount();

@@ -2,7 +2,7 @@
 // demo provider's large catalogue, timed from arrival to its index and from a settled query
 // to its rows drawn, with the long tasks of each.
 import { createRoot, type Root } from 'react-dom/client';
-import { xtreamClientRegistry } from '../src/catalogue/clientRegistry';
+import { getXtreamClient, xtreamClientRegistry } from '../src/catalogue/clientRegistry';
 import { setupTranslator } from '../src/i18n/translator';
 import { SearchScreen } from '../src/screens/search/SearchScreen';
 import { buildSearchIndexInSlices } from '../src/screens/search/searchIndex';
@@ -68,6 +68,9 @@ const api = {
     xtreamClientRegistry.clear();
     await new Promise((r) => realSetTimeout(r, 300));
     useAppStore.setState({ activePlaylist: playlist, screen: 'search' });
+    // The client's refresh of its disk copies lands within the arrival, not in the index
+    // build or the queries measured after it.
+    getXtreamClient(playlist).refreshAfterDiskMs = 0;
     const t0 = performance.now();
     root = createRoot(host);
     root.render(<SearchScreen />);
@@ -78,7 +81,6 @@ const api = {
 
   /** The index built over lists already in memory: the folding alone, in its slices. */
   async buildOnly(playlist: Playlist): Promise<{ took: number; longest: number; names: number }> {
-    const { getXtreamClient } = await import('../src/catalogue/clientRegistry');
     const client = getXtreamClient(playlist);
     const [live, vod, series] = await Promise.all([
       client.getLiveStreams(),
