@@ -160,3 +160,17 @@ describe('useDrawnInSteps', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(300));
   });
 });
+
+describe('a key press', () => {
+  it('draws the moved marker before any later task runs, so it never misses the next frame', async () => {
+    render(<List count={3} />);
+    act(() => setFocus('ITEM_0'));
+    await waitFor(() => expect(currentFocusKey()).toBe('ITEM_0'));
+    const marked = () =>
+      [...document.querySelectorAll('[data-focused="true"]')].map((el) => el.textContent);
+    fireEvent.keyDown(window, { keyCode: arrows.down });
+    // Promise continuations only: no timer, no message task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(marked()).toEqual(['item 1']);
+  });
+});
