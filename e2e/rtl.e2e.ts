@@ -189,26 +189,17 @@ describe('the language switch', () => {
           direction: (await box(page, title)).direction,
         };
       };
-      expect(await seen()).toEqual({
-        html: ['ltr', 'en'],
-        text: text('en', key[0], key[1]),
-        start: 'left',
-        direction: 'ltr',
+      const expected = (lang: Lang) => ({
+        html: lang === 'ar' ? ['rtl', 'ar'] : ['ltr', 'en'],
+        text: text(lang, key[0], key[1]),
+        start: lang === 'ar' ? 'right' : 'left',
+        direction: lang === 'ar' ? 'rtl' : 'ltr',
       });
+      expect(await seen()).toEqual(expected('en'));
       await setHarnessLanguage(page, 'ar');
-      await expect.poll(seen).toEqual({
-        html: ['rtl', 'ar'],
-        text: text('ar', key[0], key[1]),
-        start: 'right',
-        direction: 'rtl',
-      });
+      await expect.poll(seen).toEqual(expected('ar'));
       await setHarnessLanguage(page, 'en');
-      await expect.poll(seen).toEqual({
-        html: ['ltr', 'en'],
-        text: text('en', key[0], key[1]),
-        start: 'left',
-        direction: 'ltr',
-      });
+      await expect.poll(seen).toEqual(expected('en'));
       expect(
         await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
       ).toBe(true);
