@@ -39,6 +39,8 @@ const floors = {
     'backend',
   ],
 };
+// Generic helpers with no knowledge of the app: below every floor.
+floors.lib = [...floors.platform, 'state', 'platform'];
 const zones = Object.entries(floors).flatMap(([target, above]) =>
   above.map((from) => ({ target: `./src/${target}`, from: `./src/${from}` })),
 );

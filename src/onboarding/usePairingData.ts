@@ -4,7 +4,7 @@ import type { NewPlaylist } from '../backend/types';
 import { translate } from '../i18n/translator';
 import { managePlaylistsShortAddress, managePlaylistsUrl } from '../platform/siteAddress';
 import { useAppStore } from '../state/appStore';
-import { createLatest } from '../state/latest';
+import { createLatest } from '../lib/latest';
 import { pickActivePlaylist } from '../state/playlists';
 import type { Playlist } from '../state/types';
 import { useInterval } from '../ui/timers';

@@ -1,6 +1,6 @@
 // The Tizen player: AVPlay plays natively on the TV's video plane beneath the page, inside a
 // rectangle taken from the host's surface.
-import { createLatest } from '../state/latest';
+import { createLatest } from '../lib/latest';
 import { setNativeVideoMode } from './nativeVideoMode';
 import {
   PlayerEmitter,

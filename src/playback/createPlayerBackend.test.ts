@@ -4,7 +4,7 @@ import type { PlatformKind } from '../platform/kind';
 import { AvPlayBackend } from './avplayPlayer';
 import { NativeVideoBackend } from './androidShellPlayer';
 import { createPlayerBackend } from './createPlayerBackend';
-import { Html5Backend } from './videoElementPlayer';
+import { Html5Backend } from './html5Backend';
 
 const originalKind = platformAdapter.kind;
 afterEach(() => {

@@ -3,7 +3,7 @@ import { platformAdapter } from '../platform/platformAdapter';
 import { AvPlayBackend, avplayObject } from './avplayPlayer';
 import { NativeVideoBackend, videoBridge } from './androidShellPlayer';
 import type { PlayerBackend } from './playerBackend';
-import { Html5Backend, loadEngine } from './videoElementPlayer';
+import { Html5Backend, loadEngine } from './html5Backend';
 
 type PlayerChoice = 'avplay' | 'shell' | 'element';
 

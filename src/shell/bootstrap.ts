@@ -6,7 +6,7 @@ import type { BackendPlatform } from '../backend/types';
 import type { PlatformKind } from '../platform/kind';
 import { platformAdapter, type PlatformAdapter } from '../platform/platformAdapter';
 import { useAppStore } from '../state/appStore';
-import { createLatest } from '../state/latest';
+import { createLatest } from '../lib/latest';
 import { pickActivePlaylist } from '../state/playlists';
 import type { Device } from '../state/types';
 

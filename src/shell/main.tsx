@@ -6,7 +6,7 @@ import '../theme/devHint.css';
 // Load-time actions before start-up: the shell player's page function, and the
 // watch-progress flush on page hide and `__veltoFlush`.
 import '../playback/androidShellPlayer';
-import '../catalogue/watchProgress';
+import '../state/watchProgress';
 import { startApp } from './startup';
 
 startApp();

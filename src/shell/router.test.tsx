@@ -1,10 +1,10 @@
 import { render, screen as view, cleanup } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DesktopLoginScreen } from '../onboarding/LoginScreen';
-import { LoginScreen } from '../onboarding/PairingScreen';
+import { DesktopLoginScreen } from '../onboarding/DesktopLoginScreen';
+import { LoginScreen } from '../onboarding/LoginScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SettingsScreen } from '../onboarding/SettingsScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { PlatformKind } from '../platform/kind';
 import { preloadScreens, screenComponent, screenLoader } from './router';
 import { SplashScreen } from './SplashScreen';

@@ -8,16 +8,16 @@ type Loader = () => Promise<ComponentType>;
 // initial script stays inside the old TVs' budget.
 const loaders: Record<string, Loader> = {
   welcome: () => import('../onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
-  pairing: () => import('../onboarding/PairingScreen').then((m) => m.LoginScreen),
-  desktopLogin: () => import('../onboarding/LoginScreen').then((m) => m.DesktopLoginScreen),
+  pairing: () => import('../onboarding/LoginScreen').then((m) => m.LoginScreen),
+  desktopLogin: () => import('../onboarding/DesktopLoginScreen').then((m) => m.DesktopLoginScreen),
   home: () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
   live: () => import('../screens/live/LiveScreen').then((m) => m.LiveScreen),
   vod: () => import('../screens/vod/VodScreen').then((m) => m.VodScreen),
   series: () => import('../screens/series/SeriesScreen').then((m) => m.SeriesScreen),
-  settings: () => import('../onboarding/SettingsScreen').then((m) => m.SettingsScreen),
+  settings: () => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
   search: () => import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
   favorites: () => import('../screens/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
-  playlists: () => import('../onboarding/PlaylistsScreen').then((m) => m.PlaylistsScreen),
+  playlists: () => import('../screens/playlists/PlaylistsScreen').then((m) => m.PlaylistsScreen),
 };
 
 /** The loader of a screen value; none (the splash screen) for "splash" and unknown values. */

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { XtreamCategory } from '../../catalogue/xtreamClient';
-import { recordProgress } from '../../catalogue/watchProgress';
+import { recordProgress } from '../../state/watchProgress';
 import { usePosterBrowse, type PosterBrowseInput, type PosterKind } from './usePosterBrowse';
 
 interface Item {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
-import { listInProgress } from '../../catalogue/watchProgress';
+import { listInProgress } from '../../state/watchProgress';
 import type { XtreamCategory, XtreamId } from '../../catalogue/xtreamClient';
 import { matchesQuery, normalizedNames, normalizeSearchText } from './normalizeSearchText';
 import { pairOnce } from './pairOnce';

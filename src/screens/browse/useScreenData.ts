@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../state/appStore';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
 
 export type ScreenDataStatus = 'loading' | 'ready' | 'error';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { currentLanguage } from '../../i18n/translator';
 import { playlistLabel } from '../../state/playlists';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import type { XtreamAccountInfo } from '../../catalogue/xtreamClient';
 import type { Playlist } from '../../state/types';
 import { useTimeout } from '../../ui/timers';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { createPlayerBackend } from '../../playback/createPlayerBackend';
 import { isSupersededLoad, type PlayerBackend } from '../../playback/playerBackend';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import type { LiveChannel } from './liveCatalog';
 import { tsRetryAddress } from './liveView';
 import { recordRecentLive } from './recentLive';

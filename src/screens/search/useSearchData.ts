@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
 import { useDebounced } from '../../ui/timers';
 import { normalizeSearchText } from '../browse/normalizeSearchText';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
-import { flushProgress, getProgressEntry, recordProgress } from '../../catalogue/watchProgress';
+import { flushProgress, getProgressEntry, recordProgress } from '../../state/watchProgress';
 import { setupTranslator } from '../../i18n/translator';
 import { FakePlayer } from '../../playback/overlay/fakePlayer.testUtils';
 import { useAppStore } from '../../state/appStore';

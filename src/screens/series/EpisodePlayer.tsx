@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
-import { flushProgress, recordProgress, resumePosition } from '../../catalogue/watchProgress';
+import { flushProgress, recordProgress, resumePosition } from '../../state/watchProgress';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { createPlayerBackend } from '../../playback/createPlayerBackend';
 import { PlayerOverlay } from '../../playback/overlay/PlayerOverlay';
 import type { PlayerBackend } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import { episodeNumText, readText, seasonTag, type Episode } from './seriesInfo';
 
 /** Used when the provider gives an episode no container extension. */

@@ -1,4 +1,4 @@
-import { getProgressEntry } from '../../catalogue/watchProgress';
+import { getProgressEntry } from '../../state/watchProgress';
 
 export interface EpisodeProgressBarProps {
   playlistId: string | number;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamSeriesInfo, XtreamSeriesItem } from '../../catalogue/xtreamClient';
-import { flushProgress, recordProgress } from '../../catalogue/watchProgress';
+import { flushProgress, recordProgress } from '../../state/watchProgress';
 import { setupTranslator, translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';

@@ -28,7 +28,7 @@ vi.mock('../../playback/createPlayerBackend', async () => {
 });
 
 const { SeriesScreen } = await import('./SeriesScreen');
-const progress = await import('../../catalogue/watchProgress');
+const progress = await import('../../state/watchProgress');
 
 const xtream = { id: 'pl1', type: 'XTREAM' } as Playlist;
 const list: XtreamSeriesItem[] = [

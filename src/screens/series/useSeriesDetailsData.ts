@@ -3,11 +3,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { seriesInfoKey } from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
-import { getProgressEntry } from '../../catalogue/watchProgress';
+import { getProgressEntry } from '../../state/watchProgress';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { extractYoutubeId } from '../../playback/overlay/extractYoutubeId';
 import { useAppStore } from '../../state/appStore';
-import { createLatest } from '../../state/latest';
+import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
 import {
   findResumeCandidate,

@@ -4,7 +4,7 @@ import Play from 'lucide-react/icons/play';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
 import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
-import { resumePosition } from '../../catalogue/watchProgress';
+import { resumePosition } from '../../state/watchProgress';
 import { formatTime } from '../../playback/overlay/formatTime';
 import { TrailerOverlay } from '../../playback/overlay/TrailerOverlay';
 import { useTranslate } from '../../i18n/translator';

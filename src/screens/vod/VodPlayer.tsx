@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { XtreamVodStream } from '../../catalogue/xtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
-import { flushProgress, recordProgress, resumePosition } from '../../catalogue/watchProgress';
+import { flushProgress, recordProgress, resumePosition } from '../../state/watchProgress';
 import { createPlayerBackend } from '../../playback/createPlayerBackend';
 import { isSupersededLoad, type PlayerBackend } from '../../playback/playerBackend';
 import { PlayerOverlay } from '../../playback/overlay/PlayerOverlay';

@@ -40,7 +40,7 @@ vi.mock('../../playback/createPlayerBackend', async () => {
 });
 
 const { VodScreen } = await import('./VodScreen');
-const progress = await import('../../catalogue/watchProgress');
+const progress = await import('../../state/watchProgress');
 
 const xtream: Playlist = {
   id: 'pl1',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Progress = typeof import('./watchProgress');
-type Storage = typeof import('../state/appStorage');
+type Storage = typeof import('./appStorage');
 
 let wp: Progress;
 let storage: Storage['appStorage'];
@@ -15,7 +15,7 @@ async function freshStore(stored?: unknown): Promise<void> {
   localStorage.clear();
   if (stored !== undefined) localStorage.setItem('progress', JSON.stringify(stored));
   vi.resetModules();
-  storage = (await import('../state/appStorage')).appStorage;
+  storage = (await import('./appStorage')).appStorage;
   wp = await import('./watchProgress');
   writes = vi.spyOn(storage, 'set');
 }

@@ -8,7 +8,7 @@ import {
   Html5Backend,
   fileExtension,
   oneSegmentPlaylist,
-} from './videoElementPlayer';
+} from './html5Backend';
 import { eventLog } from './playerTestUtils';
 
 // A scripted stand-in for the HLS engine: records what the player asks and fires its events.
@@ -382,7 +382,7 @@ describe('Html5Backend engine path', () => {
   it('fails a load whose engine download fails with a readable text, and downloads again next time', async () => {
     // A fresh module: the engine of the earlier cases is already held.
     vi.resetModules();
-    const fresh = await import('./videoElementPlayer');
+    const fresh = await import('./html5Backend');
     const player = new fresh.Html5Backend();
     player.attach(document.body.appendChild(document.createElement('div')));
     const log = eventLog(player);

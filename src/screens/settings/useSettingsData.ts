@@ -1,10 +1,10 @@
-import { deviceApi } from '../backend/deviceApi';
-import { clearCatalogDb } from '../catalogue/catalogDb';
-import { platformAdapter } from '../platform/platformAdapter';
-import { useAppStore } from '../state/appStore';
-import { playlistLabel } from '../state/playlists';
-import { useSettingsStore } from '../state/settingsStore';
-import type { Language, StreamFormat } from '../state/types';
+import { deviceApi } from '../../backend/deviceApi';
+import { clearCatalogDb } from '../../catalogue/catalogDb';
+import { platformAdapter } from '../../platform/platformAdapter';
+import { useAppStore } from '../../state/appStore';
+import { playlistLabel } from '../../state/playlists';
+import { useSettingsStore } from '../../state/settingsStore';
+import type { Language, StreamFormat } from '../../state/types';
 
 export const languages: readonly Language[] = ['en', 'ar'];
 export const streamFormats: readonly StreamFormat[] = ['m3u8', 'ts'];

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openCatalogDb, readDiskRecord, writeDiskRecord } from '../catalogue/catalogDb';
-import { translate } from '../i18n/translator';
-import { appStorage } from '../state/appStorage';
-import { useAppStore } from '../state/appStore';
-import { defaultSettings, useSettingsStore } from '../state/settingsStore';
-import type { Playlist } from '../state/types';
-import { currentFocusKey, freshFocusNavigation } from '../ui/focusTestUtils';
-import { deferred, settle } from './onboardingTestUtils';
+import { openCatalogDb, readDiskRecord, writeDiskRecord } from '../../catalogue/catalogDb';
+import { translate } from '../../i18n/translator';
+import { appStorage } from '../../state/appStorage';
+import { useAppStore } from '../../state/appStore';
+import { defaultSettings, useSettingsStore } from '../../state/settingsStore';
+import type { Playlist } from '../../state/types';
+import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { deferred, settle } from '../../test-support/async.testUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -17,13 +17,13 @@ const api = vi.hoisted(() => ({
     localStorage.removeItem('device-id');
   }),
 }));
-vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
+vi.mock('../../backend/deviceApi', () => ({ deviceApi: api }));
 const adapter = vi.hoisted(() => ({
   kind: 'tizen',
   getAppVersion: () => '2.3.4',
   exitApp: vi.fn(),
 }));
-vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
+vi.mock('../../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const { SettingsScreen } = await import('./SettingsScreen');
 const { logOut } = await import('./useSettingsData');

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { deviceApi } from '../backend/deviceApi';
-import { managePlaylistsUrl } from '../platform/siteAddress';
-import { platformAdapter } from '../platform/platformAdapter';
-import { useAppStore } from '../state/appStore';
-import { createNewerThanShown } from '../state/latest';
-import type { Playlist } from '../state/types';
-import { useInterval } from '../ui/timers';
+import { deviceApi } from '../../backend/deviceApi';
+import { managePlaylistsUrl } from '../../platform/siteAddress';
+import { platformAdapter } from '../../platform/platformAdapter';
+import { useAppStore } from '../../state/appStore';
+import { createNewerThanShown } from '../../lib/latest';
+import type { Playlist } from '../../state/types';
+import { useInterval } from '../../ui/timers';
 
 export const PLAYLISTS_REFRESH_MS = 5000;
 

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import LogOut from 'lucide-react/icons/log-out';
 import Power from 'lucide-react/icons/power';
-import { useTranslate } from '../i18n/translator';
-import { isolateLtr } from '../i18n/isolate';
-import { Button } from '../ui/Button';
-import { FocusBoundary } from '../ui/FocusBoundary';
-import { setFocus } from '../ui/focusNavigation';
+import { useTranslate } from '../../i18n/translator';
+import { isolateLtr } from '../../i18n/isolate';
+import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
+import { setFocus } from '../../ui/focusNavigation';
 import { languages, streamFormats, useSettingsData } from './useSettingsData';
 import './settings.css';
 

@@ -1,5 +1,4 @@
-// Helpers the onboarding screens' tests share: hand-settled requests and ways to let the
-// screens' effects and timers run inside act().
+// Helpers tests share: hand-settled requests and ways to let effects and timers run inside act().
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 

@@ -4,7 +4,7 @@ import type HlsEngine from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import { platformAdapter } from '../platform/platformAdapter';
 import { streamProxyUrl } from '../catalogue/streamProxy';
-import { createLatest } from '../state/latest';
+import { createLatest } from '../lib/latest';
 import {
   PlayerEmitter,
   SupersededLoadError,

@@ -1,17 +1,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { translate } from '../i18n/translator';
-import type { PlatformKind } from '../platform/kind';
-import { appStorage } from '../state/appStorage';
-import { useAppStore } from '../state/appStore';
-import type { Device, Playlist } from '../state/types';
-import { currentFocusKey, freshFocusNavigation } from '../ui/focusTestUtils';
-import { advance, deferred } from './onboardingTestUtils';
+import { translate } from '../../i18n/translator';
+import type { PlatformKind } from '../../platform/kind';
+import { appStorage } from '../../state/appStorage';
+import { useAppStore } from '../../state/appStore';
+import type { Device, Playlist } from '../../state/types';
+import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { advance, deferred } from '../../test-support/async.testUtils';
 
 const api = vi.hoisted(() => ({ listPlaylists: vi.fn<() => Promise<Playlist[]>>() }));
-vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
+vi.mock('../../backend/deviceApi', () => ({ deviceApi: api }));
 const adapter = vi.hoisted(() => ({ kind: 'tizen' as PlatformKind }));
-vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
+vi.mock('../../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const { PlaylistsScreen } = await import('./PlaylistsScreen');
 

@@ -2,7 +2,7 @@
 // positions many times a second, so reports only change the map in memory; the map is
 // written back in one piece 3000 ms after the first unsaved change, or at once when the
 // page goes away, a shell asks for it, or a screen ends a playback.
-import { appStorage } from '../state/appStorage';
+import { appStorage } from './appStorage';
 
 export interface ProgressEntry {
   pos: number;
