@@ -39,6 +39,18 @@ describe('useTimeout', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('gives one control object across renders, so effects that list it do not rerun', () => {
+    const { result, rerender } = renderHook(({ cb }) => useTimeout(cb, 300), {
+      initialProps: { cb: () => undefined },
+    });
+    const seen = [result.current];
+    rerender({ cb: () => undefined });
+    seen.push(result.current);
+    rerender({ cb: () => undefined });
+    seen.push(result.current);
+    expect(new Set(seen).size).toBe(1);
+  });
+
   it('cancel stops a pending run', () => {
     const fn = vi.fn();
     const { result } = renderHook(() => useTimeout(fn, 100));

@@ -1,6 +1,6 @@
 // Timer hooks that always clean up on unmount, so no screen leaks a timer. Each hook calls
 // the newest callback it was given, so callers need not memoise their callbacks.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 function useLatestRef<T>(value: T) {
   const ref = useRef(value);
@@ -18,7 +18,8 @@ export interface TimeoutControl {
 
 /**
  * A one-shot timer. With `ms` given (not null) it starts when the component mounts and again
- * whenever `ms` changes; `start` restarts it by hand. Unmounting cancels it.
+ * whenever `ms` changes; `start` restarts it by hand. Unmounting cancels it. The returned
+ * control is the same object on every render.
  */
 export function useTimeout(callback: () => void, ms: number | null = null): TimeoutControl {
   const saved = useLatestRef(callback);
@@ -49,7 +50,8 @@ export function useTimeout(callback: () => void, ms: number | null = null): Time
     return cancel;
   }, [ms, start, cancel]);
 
-  return { start, cancel };
+  // One object for the component's life: callers may list it in effect dependencies.
+  return useMemo(() => ({ start, cancel }), [start, cancel]);
 }
 
 /**
