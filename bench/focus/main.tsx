@@ -7,7 +7,7 @@ import '../../src/theme/tokens.css';
 import '../../src/theme/base.css';
 import './grid.css';
 import { Focusable } from '../../src/ui/Focusable';
-import { FocusBoundary } from '../../src/ui/FocusBoundary';
+import { FocusRegion } from '../../src/ui/FocusRegion';
 import { FocusList, useDrawnInSteps } from '../../src/ui/FocusList';
 import { initFocusNavigation, setFocus } from '../../src/ui/focusNavigation';
 import { ZapList } from '../../src/playback/overlay/ZapList';
@@ -75,7 +75,7 @@ function Grid({ count, mode }: { count: number; mode: GridMode }) {
   useEffect(() => setFocus('CARD_0'), []);
   const cards = drawn.map((i) => <Card key={i} index={i} />);
   return (
-    <FocusBoundary focusKey="GRID_ROOT" className="bench-grid">
+    <FocusRegion focusKey="GRID_ROOT" className="bench-grid">
       {mode === 'list' ? (
         <FocusList className="bench-grid__cards" columns={6}>
           {cards}
@@ -83,7 +83,7 @@ function Grid({ count, mode }: { count: number; mode: GridMode }) {
       ) : (
         <Focusable className="bench-grid__cards">{cards}</Focusable>
       )}
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 

@@ -3,12 +3,12 @@
 // With ?boundary=… it shows two regions side by side instead, the left one a boundary.
 // With ?lists=focus the list and the strip are FocusLists, stepped by order.
 import { useState } from 'react';
-import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
+import type { FocusDirection as Direction } from '../../src/ui/useStableFocusable';
 import { createRoot } from 'react-dom/client';
 import '../../src/theme/tokens.css';
 import { backKeyListener } from '../../src/shell/backHandling';
 import { Focusable } from '../../src/ui/Focusable';
-import { FocusBoundary } from '../../src/ui/FocusBoundary';
+import { FocusRegion } from '../../src/ui/FocusRegion';
 import { FocusList } from '../../src/ui/FocusList';
 import { SearchField } from '../../src/ui/SearchField';
 import {
@@ -51,7 +51,7 @@ function Page() {
     </Focusable>
   ));
   return (
-    <FocusBoundary focusKey="PAGE_ROOT">
+    <FocusRegion focusKey="PAGE_ROOT">
       <div style={{ width: 500, margin: 20 }}>
         <SearchField
           focusKey="SEARCH"
@@ -79,7 +79,7 @@ function Page() {
           <div className="hpage__track">{cards}</div>
         )}
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 
@@ -107,9 +107,9 @@ function Regions({ boundary }: { boundary: string }) {
             {cells}
           </Focusable>
         ) : (
-          <FocusBoundary focusKey="LEFT_ROOT" directions={directions} className="region">
+          <FocusRegion focusKey="LEFT_ROOT" closed={directions} className="region">
             {cells}
-          </FocusBoundary>
+          </FocusRegion>
         )}
         <div className="region">{['R_0', 'R_1', 'R_2', 'R_3'].map(cell)}</div>
       </div>

@@ -1,26 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  FocusContext,
-  useFocusable,
-  type Direction,
-} from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useRef } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import Keyboard from 'lucide-react/icons/keyboard';
 import LoaderCircle from 'lucide-react/icons/loader-circle';
-import CirclePlay from 'lucide-react/icons/circle-play';
-import Server from 'lucide-react/icons/server';
-import ListVideo from 'lucide-react/icons/list-video';
 import { useTranslate } from '../i18n/translator';
 import { Button } from '../ui/Button';
-import { FocusBoundary } from '../ui/FocusBoundary';
+import { FocusRegion } from '../ui/FocusRegion';
 import { Focusable } from '../ui/Focusable';
 import { QrCode } from '../ui/QrCode';
-import { TextField } from '../ui/TextField';
 import { setFocus } from '../ui/focusNavigation';
-import { FOCUS_SCROLL_MARGIN, findScrollParent, keepInView } from '../ui/scrollIntoView';
-import { demoPlaylists } from './demoPlaylists';
-import { usePairingData, type ManualTab, type PairingData } from './usePairingData';
+import { FOCUS_SCROLL_MARGIN, findScrollParent } from '../ui/scrollIntoView';
+import { ManualEntry } from './ManualEntry';
+import { usePairingData } from './usePairingData';
 import './pairing.css';
 
 const QR_SIZE = 300;
@@ -49,7 +40,7 @@ export function LoginScreen() {
   }, [manualOpen, data.tab]);
 
   return (
-    <FocusBoundary
+    <FocusRegion
       focusKey="LOGIN_ROOT"
       className={'screen login' + (manualOpen ? ' login--manual-open' : '')}
     >
@@ -142,199 +133,9 @@ export function LoginScreen() {
               </button>
             )}
           </Focusable>
-          {manualOpen && <ManualBody data={data} />}
+          {manualOpen && <ManualEntry data={data} />}
         </section>
       </div>
-    </FocusBoundary>
-  );
-}
-
-const tabs: Array<{
-  tab: ManualTab;
-  focusKey: string;
-  Icon: typeof CirclePlay;
-  label: (t: (k: string) => string) => string;
-}> = [
-  { tab: 'DEMO', focusKey: 'LOGIN_TAB_DEMO', Icon: CirclePlay, label: () => ' Demo' },
-  {
-    tab: 'XTREAM',
-    focusKey: 'LOGIN_TAB_XTREAM',
-    Icon: Server,
-    label: (t) => ` ${t('login.tab_xtream')}`,
-  },
-  {
-    tab: 'M3U',
-    focusKey: 'LOGIN_TAB_M3U',
-    Icon: ListVideo,
-    label: (t) => ` ${t('login.tab_m3u')}`,
-  },
-];
-
-/**
- * A group of controls that focus enters at `enterAt` (when it can take focus) and that the
- * arrows cannot leave in `closed` directions.
- */
-function FocusRegion({
-  focusKey,
-  enterAt,
-  closed,
-  className,
-  children,
-}: {
-  focusKey: string;
-  enterAt?: string;
-  closed?: Direction[];
-  className: string;
-  children: ReactNode;
-}) {
-  const { ref, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
-    focusKey,
-    preferredChildFocusKey: enterAt,
-    isFocusBoundary: !!closed,
-    focusBoundaryDirections: closed,
-  });
-  return (
-    <FocusContext.Provider value={resolvedKey}>
-      <div ref={ref} className={className}>
-        {children}
-      </div>
-    </FocusContext.Provider>
-  );
-}
-
-/** Where Down from the tabs lands: the first control of the tab shown. */
-const firstControlOf: Record<ManualTab, string> = {
-  DEMO: `LOGIN_DEMO_${demoPlaylists[0].id}`,
-  XTREAM: 'LOGIN_LABEL',
-  M3U: 'LOGIN_LABEL',
-};
-
-function ManualBody({ data }: { data: PairingData }) {
-  const t = useTranslate();
-  const { tab, form, setField, busy } = data;
-  const error = useRef<HTMLParagraphElement>(null);
-  // A failure is shown under the form, where focus on the submit button may leave it hidden.
-  useEffect(() => {
-    if (data.error !== undefined && error.current) keepInView(error.current);
-  }, [data.error]);
-  const labelField = (
-    <TextField
-      focusKey="LOGIN_LABEL"
-      label={t('login.label')}
-      value={form.label}
-      onChange={(v) => setField('label', v)}
-    />
-  );
-  const submit = (
-    <div className="manual__actions">
-      <Button focusKey="LOGIN_SUBMIT" disabled={busy} onPress={data.submit}>
-        {busy ? t('app.loading') : t('login.submit')}
-      </Button>
-    </div>
-  );
-
-  return (
-    <div className="manual__body">
-      <FocusRegion
-        focusKey="LOGIN_TABS"
-        className="manual__tabs"
-        enterAt={tabs.find((entry) => entry.tab === tab)!.focusKey}
-        closed={['left', 'right']}
-      >
-        {tabs.map(({ tab: id, focusKey, Icon, label }) => (
-          <Button
-            key={id}
-            focusKey={focusKey}
-            variant={tab === id ? 'primary' : 'ghost'}
-            onPress={() => data.setTab(id)}
-          >
-            <Icon size={22} aria-hidden="true" />
-            <span>{label(t)}</span>
-          </Button>
-        ))}
-      </FocusRegion>
-
-      <FocusRegion
-        focusKey="LOGIN_TAB_BODY"
-        className="manual__tab-body"
-        enterAt={firstControlOf[tab]}
-      >
-        {tab === 'DEMO' && (
-          <div className="manual__demo">
-            <p className="manual__hint">{t('pair.demo_hint')}</p>
-            {demoPlaylists.map((preset) => (
-              <div key={preset.id} className="demo-row">
-                <preset.Icon className="demo-row__icon" size={36} aria-hidden="true" />
-                <div className="demo-row__text">
-                  <div className="demo-row__title">{preset.label}</div>
-                  <div className="demo-row__desc">{preset.desc}</div>
-                </div>
-                <Button
-                  focusKey={`LOGIN_DEMO_${preset.id}`}
-                  variant="secondary"
-                  disabled={busy}
-                  onPress={() => data.addDemo(preset)}
-                >
-                  {busy ? t('app.loading') : 'Try this'}
-                </Button>
-              </div>
-            ))}
-          </div>
-        )}
-
-        {tab === 'XTREAM' && (
-          <div className="manual__form">
-            <div className="manual__grid">
-              {labelField}
-              <TextField
-                focusKey="LOGIN_SERVER"
-                type="url"
-                label={t('login.server_url')}
-                placeholder="http://provider.example.com:8080"
-                value={form.serverUrl}
-                onChange={(v) => setField('serverUrl', v)}
-              />
-              <TextField
-                focusKey="LOGIN_USER"
-                label={t('login.username')}
-                value={form.username}
-                onChange={(v) => setField('username', v)}
-              />
-              <TextField
-                focusKey="LOGIN_PASS"
-                type="password"
-                label={t('login.password')}
-                value={form.password}
-                onChange={(v) => setField('password', v)}
-              />
-            </div>
-            {submit}
-          </div>
-        )}
-
-        {tab === 'M3U' && (
-          <div className="manual__form">
-            <div className="manual__grid">
-              {labelField}
-              <TextField
-                focusKey="LOGIN_M3U_URL"
-                type="url"
-                label={t('login.m3u_url')}
-                placeholder="https://example.com/playlist.m3u"
-                value={form.m3uUrl}
-                onChange={(v) => setField('m3uUrl', v)}
-              />
-            </div>
-            {submit}
-          </div>
-        )}
-      </FocusRegion>
-
-      {data.error !== undefined && (
-        <p ref={error} className="error">
-          {data.error}
-        </p>
-      )}
-    </div>
+    </FocusRegion>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Languages from 'lucide-react/icons/languages';
 import { useTranslate } from '../i18n/translator';
 import { Button } from '../ui/Button';
-import { FocusBoundary } from '../ui/FocusBoundary';
+import { FocusRegion } from '../ui/FocusRegion';
 import { setFocus } from '../ui/focusNavigation';
 import { useWelcomeData } from './useWelcomeData';
 import './welcome.css';
@@ -14,7 +14,7 @@ export function WelcomeScreen() {
   useEffect(() => setFocus('WELCOME_START'), []);
 
   return (
-    <FocusBoundary focusKey="WELCOME_ROOT" className="screen welcome">
+    <FocusRegion focusKey="WELCOME_ROOT" className="screen welcome">
       <div className="welcome__wall" aria-hidden="true">
         {rows.map((row, r) => (
           <div key={r} className={'welcome__row' + (r % 2 === 1 ? ' welcome__row--staggered' : '')}>
@@ -57,6 +57,6 @@ export function WelcomeScreen() {
           </Button>
         </div>
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

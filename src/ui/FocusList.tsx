@@ -1,6 +1,5 @@
 import {
   startTransition,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,13 +7,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  FocusContext,
-  useFocusable,
-  type Direction,
-  type FocusableComponent,
-} from '@noriginmedia/norigin-spatial-navigation';
+import { FocusContext } from '@noriginmedia/norigin-spatial-navigation';
 import { markUnmeasuredList } from './focusNavigation';
+import {
+  useStableFocusable,
+  type FocusDirection as Direction,
+  type FocusSibling as FocusableComponent,
+} from './useStableFocusable';
 
 export type FocusListOrientation = 'vertical' | 'horizontal';
 
@@ -128,20 +127,18 @@ export function FocusList({
   const shape = useRef<Shape>({ orientation, columns });
   shape.current = { orientation, columns };
 
-  // Made once: a new resolver would make the facility update the list and drop its layout.
-  const resolve = useCallback(
-    (direction: Direction, key: string, siblings: FocusableComponent[]) => {
-      let current: FocusableComponent | undefined;
-      for (const sibling of siblings) if (sibling.focusKey === key) current = sibling;
-      if (!current) return null;
-      const horizontal = direction === 'left' || direction === 'right';
-      const rtl = horizontal && isRtl(current.node ? current.node.parentElement : null);
-      return nextInOrder(direction, current, siblings, shape.current, rtl);
-    },
-    [],
-  );
+  const resolve = (direction: Direction, key: string, siblings: FocusableComponent[]) => {
+    let current: FocusableComponent | undefined;
+    for (const sibling of siblings) if (sibling.focusKey === key) current = sibling;
+    if (!current) return null;
+    const horizontal = direction === 'left' || direction === 'right';
+    const rtl = horizontal && isRtl(current.node ? current.node.parentElement : null);
+    return nextInOrder(direction, current, siblings, shape.current, rtl);
+  };
 
-  const { ref, focusKey: resolvedKey } = useFocusable<object, HTMLDivElement>({
+  // The hook hands the facility one resolver for the list's life, so a redraw neither
+  // updates the list's registration nor drops its measured layout.
+  const { ref, focusKey: resolvedKey } = useStableFocusable({
     focusKey,
     saveLastFocusedChild,
     trackChildren,

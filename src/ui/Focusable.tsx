@@ -1,22 +1,10 @@
-import {
-  useCallback,
-  useRef,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import {
-  FocusContext,
-  useFocusable,
-  type ArrowPressHandler,
-  type FocusableComponentLayout,
-  type FocusDetails,
-} from '@noriginmedia/norigin-spatial-navigation';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { FocusContext } from '@noriginmedia/norigin-spatial-navigation';
 import { keepInView } from './scrollIntoView';
+import { useStableFocusable, type FocusLayout, type FocusMoveDetails } from './useStableFocusable';
 
 /** Focus details of a pointer focus: nothing scrolls for it. */
-export const MOUSE_FOCUS: FocusDetails = { mouse: true };
+export const MOUSE_FOCUS: FocusMoveDetails = { mouse: true };
 
 const pointerEventsTaken = new WeakSet<Event>();
 
@@ -52,43 +40,29 @@ export function Focusable({
   saveLastFocusedChild = false,
   disabled = false,
 }: FocusableProps) {
-  // The facility re-registers an element (and drops its measured layout) whenever the
-  // functions handed to it change, so they are made once and read the newest props here.
-  const latest = useRef({ onEnterPress, onFocus, onArrowPress, disabled });
-  latest.current = { onEnterPress, onFocus, onArrowPress, disabled };
   // The facility's ref object, once known (it is the same object on every render).
   const wrapper = useRef<RefObject<HTMLDivElement> | null>(null);
 
-  const enter = useCallback(() => {
-    if (!latest.current.disabled) latest.current.onEnterPress?.();
-  }, []);
-  const arrow = useCallback<ArrowPressHandler>((direction) => {
-    const handler = latest.current.onArrowPress;
-    return handler ? handler(direction) !== false : true;
-  }, []);
-  const focus = useCallback(
-    (layout: FocusableComponentLayout, _props: object, details: FocusDetails) => {
-      if (!(details && details.mouse)) {
-        const el = (layout && layout.node) || (wrapper.current && wrapper.current.current);
-        if (el) keepInView(el);
-      }
-      latest.current.onFocus?.();
-    },
-    [],
-  );
+  const focus = (layout: FocusLayout, details: FocusMoveDetails) => {
+    if (!(details && details.mouse)) {
+      const el = (layout && layout.node) || (wrapper.current && wrapper.current.current);
+      if (el) keepInView(el);
+    }
+    onFocus?.();
+  };
 
   const {
     ref,
     focused,
     focusSelf,
     focusKey: resolvedKey,
-  } = useFocusable<object, HTMLDivElement>({
+  } = useStableFocusable({
     focusKey,
     trackChildren,
     saveLastFocusedChild,
     focusable: !disabled,
-    onEnterPress: enter,
-    onArrowPress: arrow,
+    onEnterPress: disabled ? undefined : onEnterPress,
+    onArrowPress,
     onFocus: focus,
   });
   wrapper.current = ref;

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { hideShellKeyboard } from '../platform/bridges';
@@ -7,6 +6,7 @@ import { KEY_DONE, KEY_OK } from '../platform/remoteKeys';
 import { pauseFocusNavigation, type FocusPause } from './focusNavigation';
 import { MOUSE_FOCUS } from './Focusable';
 import { useTimeout } from './timers';
+import { useStableFocusable } from './useStableFocusable';
 import './controls.css';
 
 export interface SearchFieldProps {
@@ -37,11 +37,9 @@ export function SearchField({
   const submitRef = useRef(onSubmit);
   submitRef.current = onSubmit;
 
-  // Made once: a new function would make the facility re-register the field.
-  const giveCaret = useCallback(() => input.current?.focus(), []);
-  const { ref, focused, focusSelf } = useFocusable<object, HTMLDivElement>({
+  const { ref, focused, focusSelf } = useStableFocusable({
     focusKey,
-    onEnterPress: giveCaret,
+    onEnterPress: () => input.current?.focus(),
   });
 
   const startTyping = () => {

@@ -7,7 +7,6 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent,
 } from 'react';
-import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { formatTime } from './formatTime';
 import {
   COMMIT_DELAY_MS,
@@ -19,6 +18,7 @@ import {
   type PressRun,
 } from './seekRuns';
 import { useTimeout } from '../../ui/timers';
+import { useStableFocusable } from '../../ui/useStableFocusable';
 import './SeekBar.css';
 
 export interface SeekBarProps {
@@ -99,7 +99,7 @@ export const SeekBar = forwardRef<SeekBarHandle, SeekBarProps>(function SeekBar(
     [],
   );
 
-  const { ref, focused } = useFocusable<object, HTMLDivElement>({
+  const { ref, focused } = useStableFocusable({
     focusKey: SEEK_FOCUS_KEY,
     onArrowPress: (direction) => {
       if (direction === 'left' || direction === 'right') {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { Focusable } from '../../ui/Focusable';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
@@ -83,7 +83,7 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
   }, [target]);
 
   return (
-    <FocusBoundary focusKey="ZAP_LIST" className="zap-list">
+    <FocusRegion focusKey="ZAP_LIST" className="zap-list">
       <h2 className="zap-list__title" dir="auto">
         {title}
       </h2>
@@ -100,6 +100,6 @@ export function ZapList({ title, channels, current, onPick, onClose }: ZapListPr
           ))}
         </FocusList>
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

@@ -10,7 +10,7 @@ import {
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useTranslate } from '../../i18n/translator';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
@@ -182,7 +182,7 @@ export function PosterBrowser<T>({
   };
 
   return (
-    <FocusBoundary focusKey={kind.rootFocusKey} className="screen vod">
+    <FocusRegion focusKey={kind.rootFocusKey} className="screen vod">
       <div className="screen-header">
         <Button focusKey={kind.backFocusKey} variant="ghost" onPress={onBackHome}>
           <ArrowLeft size={18} aria-hidden="true" />
@@ -226,6 +226,6 @@ export function PosterBrowser<T>({
           )}
         </div>
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

@@ -6,7 +6,7 @@ import { useTranslate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import type { ContentKind } from '../../state/types';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { FocusList } from '../../ui/FocusList';
 import { Focusable } from '../../ui/Focusable';
 import { PosterCard } from '../browse/PosterCard';
@@ -43,7 +43,7 @@ export function FavoritesScreen() {
   const anyItems = TAB_ORDER.some((kind) => tabs[kind].length > 0);
 
   return (
-    <FocusBoundary focusKey="FAV_ROOT" className="screen favorites">
+    <FocusRegion focusKey="FAV_ROOT" className="screen favorites">
       <header className="screen-header">
         <Button focusKey="FAV_BACK" variant="ghost" onPress={() => setScreen('home')}>
           <ArrowLeft size={24} aria-hidden="true" />
@@ -76,7 +76,7 @@ export function FavoritesScreen() {
           onOpen={open}
         />
       )}
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import ListVideo from 'lucide-react/icons/list-video';
 import Pencil from 'lucide-react/icons/pencil';
 import { useTranslate } from '../../i18n/translator';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { Focusable } from '../../ui/Focusable';
 import { setFocus } from '../../ui/focusNavigation';
 import { HomeInfoStrip } from './HomeInfoStrip';
@@ -19,7 +19,7 @@ export function HomeScreen() {
   useEffect(() => setFocus(lastHomeTileKey()), []);
 
   return (
-    <FocusBoundary focusKey="HOME_ROOT" className="screen home">
+    <FocusRegion focusKey="HOME_ROOT" className="screen home">
       <header className="header header--with-logo">
         <img className="header__logo" src="./logo.png" alt="Velto Player" />
         <h1 className="header__title">{t('app.name')}</h1>
@@ -55,7 +55,7 @@ export function HomeScreen() {
       </div>
 
       <HomeInfoStrip playlist={data.activePlaylist} />
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 

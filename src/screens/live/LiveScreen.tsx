@@ -11,7 +11,7 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId, ScreenName } from '../../state/types';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { Focusable } from '../../ui/Focusable';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
 import { LazyImage } from '../../ui/LazyImage';
@@ -25,7 +25,6 @@ import {
   type CategoryEntry,
 } from '../browse/CategorySidebar';
 import { ContentKindIcon } from '../browse/contentKindIcon';
-import { FocusSection } from '../browse/FocusSection';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { ScreenLoader } from '../browse/ScreenLoader';
 import { itemNumericId } from '../browse/itemNumericId';
@@ -415,7 +414,7 @@ export function LiveScreen() {
   const hasQuery = searchText.replace(/\s/g, '') !== '';
   const currentFavorite = isFavorite(currentChannel);
   return (
-    <FocusBoundary focusKey="LIVE_ROOT" className="screen live">
+    <FocusRegion focusKey="LIVE_ROOT" className="screen live">
       <LiveSidebar
         key={data.categories.length}
         pinned={pinned}
@@ -423,7 +422,13 @@ export function LiveScreen() {
         activeId={selectedCategoryId}
         onSelect={chooseCategory}
       />
-      <FocusSection focusKey="LIVE_CH_LIST" directions={['up', 'down']} className="live__channels">
+      <FocusRegion
+        as="section"
+        focusKey="LIVE_CH_LIST"
+        closed={['up', 'down']}
+        saveLastFocusedChild
+        className="live__channels"
+      >
         <div className="live__search">
           <SearchField
             focusKey="LIVE_SEARCH"
@@ -451,7 +456,7 @@ export function LiveScreen() {
             </FocusList>
           )}
         </div>
-      </FocusSection>
+      </FocusRegion>
       <div className="live__player">
         <div
           className="live__player-surface"
@@ -494,6 +499,6 @@ export function LiveScreen() {
         )}
         {loadError ? <p className="live__load-error">{loadError}</p> : null}
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

@@ -9,7 +9,7 @@ import { useAppStore } from '../../state/appStore';
 import { playlistLabel } from '../../state/playlists';
 import type { Playlist } from '../../state/types';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { Focusable } from '../../ui/Focusable';
 import { QrCode } from '../../ui/QrCode';
 import { setFocus } from '../../ui/focusNavigation';
@@ -33,7 +33,7 @@ export function PlaylistsScreen() {
   }, []);
 
   return (
-    <FocusBoundary focusKey="PLAYLISTS_ROOT" className="screen playlists">
+    <FocusRegion focusKey="PLAYLISTS_ROOT" className="screen playlists">
       <header className="screen-header">
         <Button focusKey="PLAYLISTS_BACK" variant="ghost" onPress={data.goHome}>
           <ArrowLeft size={24} aria-hidden="true" />
@@ -81,7 +81,7 @@ export function PlaylistsScreen() {
           </section>
         )}
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 

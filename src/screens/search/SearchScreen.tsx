@@ -11,7 +11,7 @@ import { useTranslate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import type { ContentKind } from '../../state/types';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
@@ -94,7 +94,7 @@ export function SearchScreen() {
   };
 
   return (
-    <FocusBoundary focusKey="SEARCH_ROOT" className="screen search">
+    <FocusRegion focusKey="SEARCH_ROOT" className="screen search">
       <header className="search__header">
         <Button focusKey="SEARCH_BACK" variant="ghost" onPress={() => setScreen('home')}>
           <span className="btn-icon">
@@ -133,7 +133,7 @@ export function SearchScreen() {
           <ResultRows key={resultsGeneration(results)} results={results} open={open} />
         )}
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
 

@@ -8,7 +8,7 @@ import { TrailerOverlay } from '../../playback/overlay/TrailerOverlay';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { useBackHandler } from '../../ui/backHandlers';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { FocusList } from '../../ui/FocusList';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
@@ -104,7 +104,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
   if (episodes.length) pills.push({ label: t('details.episodes', { count: episodes.length }) });
 
   return (
-    <FocusBoundary focusKey="SERIES_DETAILS" className="screen details">
+    <FocusRegion focusKey="SERIES_DETAILS" className="screen details">
       {cover ? (
         <div className="details__backdrop" aria-hidden="true">
           <img className="details__backdrop-image" src={cover} alt="" decoding="async" />
@@ -224,6 +224,6 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
         </div>
       </div>
       {trailerOpen ? <TrailerOverlay youtubeId={trailerOpen} onClose={closeTrailer} /> : null}
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

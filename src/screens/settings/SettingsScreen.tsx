@@ -5,7 +5,7 @@ import Power from 'lucide-react/icons/power';
 import { useTranslate } from '../../i18n/translator';
 import { isolateLtr } from '../../i18n/isolate';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { setFocus } from '../../ui/focusNavigation';
 import { languages, streamFormats, useSettingsData } from './useSettingsData';
 import './settings.css';
@@ -18,7 +18,7 @@ export function SettingsScreen() {
   useEffect(() => setFocus('SETTINGS_PLAYLISTS'), []);
 
   return (
-    <FocusBoundary focusKey="SETTINGS_ROOT" className="screen settings">
+    <FocusRegion focusKey="SETTINGS_ROOT" className="screen settings">
       <div className="settings__panel">
         <header className="header">
           <h1 className="header__title">{t('settings.title')}</h1>
@@ -83,6 +83,6 @@ export function SettingsScreen() {
           {t('settings.version', { version: isolateLtr(data.version) })}
         </p>
       </div>
-    </FocusBoundary>
+    </FocusRegion>
   );
 }

@@ -12,7 +12,7 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { useBackHandler } from '../../ui/backHandlers';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
@@ -74,7 +74,7 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
   };
 
   return (
-    <FocusBoundary focusKey="MOVIE_DETAILS" className="screen details">
+    <FocusRegion focusKey="MOVIE_DETAILS" className="screen details">
       {view.backdrop ? (
         <div className="details__backdrop" aria-hidden="true">
           <img className="details__backdrop-image" src={view.backdrop} alt="" />
@@ -161,6 +161,6 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
         </div>
       </div>
       {trailerId ? <TrailerOverlay youtubeId={trailerId} onClose={closeTrailer} /> : null}
-    </FocusBoundary>
+    </FocusRegion>
   );
 }
