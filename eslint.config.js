@@ -82,6 +82,22 @@ const testCode = [
   'src/test-setup.ts',
 ];
 
+const testImports = [
+  {
+    group: ['vitest', 'vitest/*', '@testing-library/*', 'fake-indexeddb', 'fake-indexeddb/*'],
+    message: 'Test frameworks belong in test files and the helpers beside them.',
+  },
+  {
+    group: ['**/*TestUtils', '**/*.testUtils'],
+    message: 'Test helpers are for tests only.',
+  },
+];
+// The focus-navigation library stays behind the primitives of src/ui/.
+const navigationImport = {
+  group: ['@noriginmedia/*'],
+  message: 'Use the focus primitives of src/ui/; the navigation library is imported only there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'dev/media/**', '.dev-data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -135,32 +151,22 @@ export default tseslint.config(
     },
     rules: { 'compat/compat': 'error' },
   },
+  // A later block's no-restricted-imports replaces an earlier one's for the files it covers:
+  // app code outside src/ui/ gets both fences, src/ui/ the test fence, tests the library one.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCode,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'vitest',
-                'vitest/*',
-                '@testing-library/*',
-                'fake-indexeddb',
-                'fake-indexeddb/*',
-              ],
-              message: 'Test frameworks belong in test files and the helpers beside them.',
-            },
-            {
-              group: ['**/*TestUtils', '**/*.testUtils'],
-              message: 'Test helpers are for tests only.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...testImports, navigationImport] }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: testImports }] },
+  },
+  {
+    files: testCode.map((glob) => (glob.startsWith('src/') ? glob : `src/${glob}`)),
+    ignores: ['src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [navigationImport] }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

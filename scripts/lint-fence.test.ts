@@ -4,43 +4,125 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const eslint = new ESLint({ cwd: root });
+// The cycle rule builds its graph from files on disk and cannot follow the probes, which
+// exist only here; it fences nothing these cases look at.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
-async function problems(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((m) => m.ruleId ?? m.message);
+interface Problem {
+  rule: string | null;
+  message: string;
 }
 
-describe('the lint fence around the app', () => {
-  it.each([
-    ['a test framework', "import { vi } from 'vitest';\nexport const x = vi;\n"],
-    [
-      'a testing library',
-      "import { render } from '@testing-library/react';\nexport const x = render;\n",
-    ],
-    [
-      'a test helper',
-      "import { FakePlayer } from '../playback/overlay/fakePlayer.testUtils';\nexport const x = FakePlayer;\n",
-    ],
-    [
-      'the development servers',
-      "import { largeM3u } from '../../dev/catalogue';\nexport const x = largeM3u;\n",
-    ],
-    [
-      'the browser tests',
-      "import { browserSuite } from '../../e2e/support/suite';\nexport const x = browserSuite;\n",
-    ],
-    [
-      'the benchmarks',
-      "import { runM3uBench } from '../../bench/m3u.bench';\nexport const x = runM3uBench;\n",
-    ],
-  ])('keeps %s out of app code', async (_name, code) => {
-    expect(await problems('src/ui/probe.ts', code)).not.toEqual([]);
-  });
+async function problems(file: string, code: string): Promise<Problem[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((m) => ({ rule: m.ruleId, message: m.message }));
+}
 
-  it('lets a test beside the code use the framework and its helpers', async () => {
-    const code =
-      "import { vi } from 'vitest';\nimport { FakePlayer } from './fakePlayer.testUtils';\nexport const x = [vi, FakePlayer];\n";
-    expect(await problems('src/playback/overlay/probe.test.ts', code)).toEqual([]);
+const rules = (found: Problem[]) => found.map((p) => p.rule);
+
+/** An import that reads its binding, so nothing but the fence can object to it. */
+const importOf = (name: string, from: string) =>
+  `import { ${name} } from '${from}';\nexport const probe = ${name};\n`;
+
+// Each fence: one import, a file where it is refused with the fence's own rule and message,
+// and a file where the same text is allowed, which shows the probe is otherwise clean.
+describe.each<[string, string, string, string, RegExp]>([
+  [
+    'floors: a lower floor imports no higher one',
+    importOf('Button', '../ui/Button'),
+    'src/state/probe.ts',
+    'src/playback/probe.ts',
+    /restricted zone/,
+  ],
+  [
+    'screen zones: a screen imports no other screen',
+    importOf('LiveScreen', '../live/LiveScreen'),
+    'src/screens/home/probe.ts',
+    'src/screens/live/probe.ts',
+    /imports no other screen/,
+  ],
+  [
+    'screen zones: the shared browse pieces import no screen',
+    importOf('LiveScreen', '../live/LiveScreen'),
+    'src/screens/browse/probe.ts',
+    'src/screens/live/probe.ts',
+    /Shared browse pieces/,
+  ],
+  [
+    'the development servers stay out of the app',
+    importOf('largeM3u', '../../dev/catalogue'),
+    'src/ui/probe.ts',
+    'scripts/probe/probe.ts',
+    /restricted zone/,
+  ],
+  [
+    'the browser tests stay out of the app',
+    importOf('browserSuite', '../../e2e/support/suite'),
+    'src/ui/probe.ts',
+    'scripts/probe/probe.ts',
+    /restricted zone/,
+  ],
+  [
+    'the benchmarks stay out of the app',
+    importOf('runM3uBench', '../../bench/m3u.bench'),
+    'src/ui/probe.ts',
+    'scripts/probe/probe.ts',
+    /restricted zone/,
+  ],
+])('%s', (_fence, code, refusedIn, allowedIn, message) => {
+  it('is refused by import/no-restricted-paths with its own message', async () => {
+    const found = await problems(refusedIn, code);
+    expect(rules(found)).toEqual(['import/no-restricted-paths']);
+    expect(found[0].message).toMatch(message);
+  });
+  it('lets the same import through where it is allowed', async () => {
+    expect(await problems(allowedIn, code)).toEqual([]);
+  });
+});
+
+describe.each<[string, string, string, string, RegExp]>([
+  [
+    'test code: a test framework',
+    importOf('vi', 'vitest'),
+    'src/ui/probe.ts',
+    'src/ui/probe.test.ts',
+    /Test frameworks/,
+  ],
+  [
+    'test code: a testing library',
+    importOf('render', '@testing-library/react'),
+    'src/ui/probe.ts',
+    'src/ui/probe.test.ts',
+    /Test frameworks/,
+  ],
+  [
+    'test code: a test helper',
+    importOf('deferred', '../test-support/async.testUtils'),
+    'src/ui/probe.ts',
+    'src/ui/probe.testUtils.ts',
+    /Test helpers/,
+  ],
+  [
+    'the navigation library outside src/ui/',
+    importOf('setFocus', '@noriginmedia/norigin-spatial-navigation'),
+    'src/screens/home/probe.ts',
+    'src/ui/probe.ts',
+    /imported only there/,
+  ],
+  [
+    'the navigation library in a test outside src/ui/',
+    importOf('setFocus', '@noriginmedia/norigin-spatial-navigation'),
+    'src/playback/probe.test.ts',
+    'src/ui/probe.test.ts',
+    /imported only there/,
+  ],
+])('%s', (_fence, code, refusedIn, allowedIn, message) => {
+  it('is refused by no-restricted-imports with its own message', async () => {
+    const found = await problems(refusedIn, code);
+    expect(rules(found)).toEqual(['no-restricted-imports']);
+    expect(found[0].message).toMatch(message);
+  });
+  it('lets the same import through where it is allowed', async () => {
+    expect(await problems(allowedIn, code)).toEqual([]);
   });
 });

@@ -1,10 +1,16 @@
 // Test helpers for the focus facility: a fresh facility per test.
-import { destroy, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
+import { destroy, getCurrentFocusKey, setThrottle } from '@noriginmedia/norigin-spatial-navigation';
 import { initFocusNavigation } from './focusNavigation';
 
-export function freshFocusNavigation(): void {
+/** The app's own set-up, fresh; `unthrottled` lets keys pressed at one fake instant all count. */
+export function freshFocusNavigation(options: { unthrottled?: boolean } = {}): void {
   destroy();
   initFocusNavigation();
+  if (options.unthrottled) setThrottle({ throttle: 0, throttleKeypresses: false });
+}
+
+export function endFocusNavigation(): void {
+  destroy();
 }
 
 export function currentFocusKey(): string {

@@ -1,8 +1,9 @@
 import { createRef } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { destroy, init, setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { Button } from '../../ui/Button';
+import { setFocus } from '../../ui/focusNavigation';
+import { endFocusNavigation, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { SeekBar, type SeekBarHandle } from './SeekBar';
 
 const HOUR = 3_600_000;
@@ -21,8 +22,8 @@ function setup(currentMs = 0, durationMs = HOUR) {
   return { ...view, onSeek, bar, shown, step, rerender };
 }
 
-beforeAll(() => init({ throttle: 0 }));
-afterAll(() => destroy());
+beforeAll(() => freshFocusNavigation({ unthrottled: true }));
+afterAll(() => endFocusNavigation());
 beforeEach(() => {
   vi.useFakeTimers();
 });
