@@ -24,3 +24,18 @@ describe('pauseFocusNavigation', () => {
     expect(isFocusNavigationPaused()).toBe(false);
   });
 });
+
+describe('a paused facility', () => {
+  it('leaves arrow keys to the page until the last pause is released', () => {
+    freshFocusNavigation();
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { keyCode: 40, cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const pause = pauseFocusNavigation();
+    expect(press()).toBe(false);
+    pause.release();
+    expect(press()).toBe(true);
+  });
+});

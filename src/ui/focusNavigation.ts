@@ -1,5 +1,4 @@
 // Set-up of the focus-navigation facility and the few operations screens call on it.
-import { flushSync } from 'react-dom';
 import {
   GetBoundingClientRectAdapter,
   SpatialNavigation,
@@ -10,15 +9,18 @@ import {
   type AddEventListenersOptions,
   type FocusableComponent,
   type FocusableComponentLayout,
-  type FocusDetails,
   type SpatialNavigationService,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { drawFocusMovesAtOnce } from './drawFocusMovesAtOnce';
 
 export const FOCUS_THROTTLE_MS = 50;
 
+// The holders of pauses of focus navigation (see pauseFocusNavigation).
+const holders = new Set<FocusPause>();
+
 /** True while the facility ignores keys (a search field being typed into, the desktop login). */
 export function isFocusNavigationPaused(): boolean {
-  return (SpatialNavigation as unknown as { paused: boolean }).paused === true;
+  return holders.size > 0;
 }
 
 // Lists that step through their children by order (FocusList) and the children whose measure
@@ -113,21 +115,7 @@ export function initFocusNavigation(): void {
     focusOnPresetKey: true,
     layoutAdapter: TvLayoutAdapter,
   });
-  drawFocusMovesAtOnce();
-}
-
-type FocusMover = { setCurrentFocusedKey(key: string, details: FocusDetails): void };
-const drawnAtOnce = new WeakSet<object>();
-
-// The facility moves focus at the end of a promise chain, so left to React's scheduler the
-// marker could miss the frame after the key press. The move always runs from a promise
-// continuation, never inside a React render or effect, so drawing it at once is safe.
-function drawFocusMovesAtOnce(): void {
-  const service = SpatialNavigation as unknown as FocusMover;
-  if (drawnAtOnce.has(service)) return;
-  drawnAtOnce.add(service);
-  const move = service.setCurrentFocusedKey.bind(service);
-  service.setCurrentFocusedKey = (key, details) => flushSync(() => move(key, details));
+  drawFocusMovesAtOnce(SpatialNavigation);
 }
 
 /**
@@ -144,8 +132,6 @@ export interface FocusPause {
   /** Ends this pause; navigation resumes once no other pause is held. Twice does nothing. */
   release(): void;
 }
-
-const holders = new Set<FocusPause>();
 
 /**
  * Pauses focus navigation (the facility ignores every key) until the handle is released.
