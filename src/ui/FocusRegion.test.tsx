@@ -12,8 +12,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function registrationOf(spy: ReturnType<typeof vi.spyOn>, key: string) {
-  const call = spy.mock.calls.find(([c]) => (c as { focusKey: string }).focusKey === key);
+function registrationOf(spy: { mock: { calls: Array<[{ focusKey: string }]> } }, key: string) {
+  const call = spy.mock.calls.find(([c]) => c.focusKey === key);
   return call && call[0];
 }
 
