@@ -6,6 +6,7 @@ import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
 import { advance, deferred } from '../test-support/async.testUtils';
+import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -119,11 +120,15 @@ describe('pairing', () => {
     expect(useAppStore.getState().playlists).toBe(list);
   });
 
-  it('a failed poll is silent and the next tick asks again', async () => {
+  it('a failed poll is silent but for the debug channel, and the next tick asks again', async () => {
+    clearDebugEntries();
     api.listPlaylists.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([playlist(1)]);
     render(<LoginScreen />);
     await flush();
     expect(document.querySelector('.error')).toBeNull();
+    expect(debugEntries()).toEqual([
+      { area: 'backend', what: 'pairing poll failed', error: new Error('down') },
+    ]);
     await advance(4000);
     expect(useAppStore.getState().screen).toBe('home');
   });

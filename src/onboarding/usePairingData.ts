@@ -9,6 +9,8 @@ import { pickActivePlaylist } from '../state/playlists';
 import type { Playlist } from '../state/types';
 import { useInterval } from '../ui/timers';
 import type { DemoPlaylist } from './demoPlaylists';
+import { reportSwallowed } from '../lib/debugChannel';
+import { messageOf } from '../lib/messageOf';
 
 export const PAIRING_POLL_MS = 4000;
 
@@ -29,10 +31,6 @@ function adopt(list: Playlist[], active: Playlist | undefined): void {
   app.setPlaylists(list);
   app.setActivePlaylist(active);
   app.setScreen('home');
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function usePairingData() {
@@ -64,7 +62,8 @@ export function usePairingData() {
           runs.current.cancel();
           adopt(list, pickActivePlaylist(list));
         },
-        () => undefined,
+        // The next tick asks again.
+        (error: unknown) => reportSwallowed('backend', 'pairing poll failed', error),
       );
     },
     polling ? PAIRING_POLL_MS : null,

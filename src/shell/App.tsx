@@ -12,6 +12,7 @@ import { useBootstrap } from './bootstrap';
 import { usePresence } from './presence';
 import { preloadScreens, screenComponent } from './router';
 import { ScreenBoundary } from './ScreenBoundary';
+import { reportSwallowed } from '../lib/debugChannel';
 
 const SCREEN_PRELOAD_MS = 1000;
 
@@ -50,7 +51,9 @@ export function App() {
       // The HLS engine too, so the first stream does not wait for its chunk.
       import('../playback/createPlayerBackend')
         .then((m) => m.preloadPlayerEngine())
-        .catch(() => undefined);
+        .catch((error: unknown) =>
+          reportSwallowed('playback', 'player engine preload failed; loads at first play', error),
+        );
     },
     screen === 'splash' ? null : SCREEN_PRELOAD_MS,
   );

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useWatchingStore } from '../state/watchingStore';
+import { reportSwallowed } from '../lib/debugChannel';
 
 export const HINT_DISMISSED_KEY = 'iptv:dev:hint-dismissed';
 
 function readDismissed(): boolean {
   try {
     return window.localStorage.getItem(HINT_DISMISSED_KEY) === '1';
-  } catch {
+  } catch (error) {
+    reportSwallowed('storage', 'keyboard hint flag unreadable', error);
     return false;
   }
 }
@@ -29,8 +31,9 @@ export function DevHint() {
   const dismiss = () => {
     try {
       window.localStorage.setItem(HINT_DISMISSED_KEY, '1');
-    } catch {
+    } catch (error) {
       // Hidden for this page load all the same.
+      reportSwallowed('storage', 'keyboard hint flag not saved', error);
     }
     setDismissed(true);
   };

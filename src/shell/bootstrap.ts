@@ -9,6 +9,7 @@ import { useAppStore } from '../state/appStore';
 import { createLatest } from '../lib/latest';
 import { pickActivePlaylist } from '../state/playlists';
 import type { Device } from '../state/types';
+import { reportSwallowed } from '../lib/debugChannel';
 
 export interface BootstrapDeps {
   api: Pick<DeviceApi, 'hasToken' | 'status' | 'clearToken' | 'register' | 'listPlaylists'>;
@@ -63,8 +64,9 @@ export function startBootstrap(
     if (api.hasToken()) {
       try {
         return await api.status();
-      } catch {
+      } catch (error) {
         // Any failure of the stored token: forget it and register anew in this attempt.
+        reportSwallowed('shell', 'stored device token refused; registering anew', error);
         api.clearToken();
       }
     }

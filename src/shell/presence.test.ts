@@ -6,6 +6,7 @@ import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { useWatchingStore } from '../state/watchingStore';
 import { buildHeartbeatInfo, clientKind, playlistServerHost, usePresence } from './presence';
+import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const device: Device = { deviceToken: 't', deviceId: 'd', macAddress: 'AA', deviceKey: 'K' };
@@ -182,7 +183,8 @@ describe('usePresence', () => {
     expect(sent).toHaveLength(3);
   });
 
-  it('ignores a failed report and stops on unmount', async () => {
+  it('ignores a failed report but for the debug channel, and stops on unmount', async () => {
+    clearDebugEntries();
     heartbeat.mockRejectedValue(new Error('down'));
     const errorLog = vi.spyOn(console, 'error');
     act(() => useAppStore.getState().setDevice(device));
@@ -190,6 +192,10 @@ describe('usePresence', () => {
     await advance(61500);
     expect(heartbeat).toHaveBeenCalledTimes(2);
     expect(errorLog).not.toHaveBeenCalled();
+    expect(debugEntries().map((e) => [e.area, e.what])).toEqual([
+      ['backend', 'presence report failed'],
+      ['backend', 'presence report failed'],
+    ]);
     unmount();
     await advance(600000);
     expect(heartbeat).toHaveBeenCalledTimes(2);

@@ -10,6 +10,7 @@ import { useAppStore } from '../state/appStore';
 import type { Playlist, ScreenName } from '../state/types';
 import { useWatchingStore } from '../state/watchingStore';
 import { useTimeout } from '../ui/timers';
+import { reportSwallowed } from '../lib/debugChannel';
 
 export const PRESENCE_PERIOD_MS = 60000;
 export const PRESENCE_SETTLE_MS = 1500;
@@ -40,7 +41,8 @@ export function playlistServerHost(playlist: Playlist | undefined): string | nul
   if (!address) return null;
   try {
     return new URL(address).host || null;
-  } catch {
+  } catch (error) {
+    reportSwallowed('shell', 'stored playlist address unreadable for the presence report', error);
     return null;
   }
 }
@@ -59,8 +61,10 @@ export function buildHeartbeatInfo(
 }
 
 function report(info: HeartbeatInfo): void {
-  // A failed report changes nothing: no retry, no log.
-  deviceApi.heartbeat(info).catch(() => undefined);
+  // A failed report changes nothing for the viewer: no retry.
+  deviceApi
+    .heartbeat(info)
+    .catch((error: unknown) => reportSwallowed('backend', 'presence report failed', error));
 }
 
 /** Runs the two report timers while the app store holds a device record. */

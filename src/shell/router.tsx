@@ -1,15 +1,16 @@
 import { lazy, type ComponentType } from 'react';
 import type { PlatformKind } from '../platform/kind';
+import type { ScreenName } from '../state/types';
 import { SplashScreen } from './SplashScreen';
+import { reportSwallowed } from '../lib/debugChannel';
 
 type Loader = () => Promise<ComponentType>;
 
 // Screens load as chunks of their own: the first drawing needs none of them, and the
-// initial script stays inside the old TVs' budget.
-const loaders: Record<string, Loader> = {
+// initial script stays inside the old TVs' budget. Every screen value but the splash screen
+// (drawn at once) and the login screen (one of two, below) has its loader here.
+const loaders: Record<Exclude<ScreenName, 'splash' | 'login'>, Loader> = {
   welcome: () => import('../onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
-  pairing: () => import('../onboarding/LoginScreen').then((m) => m.LoginScreen),
-  desktopLogin: () => import('../onboarding/DesktopLoginScreen').then((m) => m.DesktopLoginScreen),
   home: () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
   live: () => import('../screens/live/LiveScreen').then((m) => m.LiveScreen),
   vod: () => import('../screens/vod/VodScreen').then((m) => m.VodScreen),
@@ -20,11 +21,18 @@ const loaders: Record<string, Loader> = {
   playlists: () => import('../screens/playlists/PlaylistsScreen').then((m) => m.PlaylistsScreen),
 };
 
+// The desktop shell signs in with a form; every TV pairs through the vendor site.
+const loginLoaders = {
+  pairing: () => import('../onboarding/LoginScreen').then((m) => m.LoginScreen),
+  desktop: () => import('../onboarding/DesktopLoginScreen').then((m) => m.DesktopLoginScreen),
+} satisfies Record<string, Loader>;
+
 /** The loader of a screen value; none (the splash screen) for "splash" and unknown values. */
 export function screenLoader(screen: string, kind: PlatformKind): Loader | undefined {
-  if (screen === 'login') return kind === 'desktop' ? loaders.desktopLogin : loaders.pairing;
-  if (screen === 'pairing' || screen === 'desktopLogin') return undefined;
-  return Object.prototype.hasOwnProperty.call(loaders, screen) ? loaders[screen] : undefined;
+  if (screen === 'login') return kind === 'desktop' ? loginLoaders.desktop : loginLoaders.pairing;
+  return Object.prototype.hasOwnProperty.call(loaders, screen)
+    ? loaders[screen as keyof typeof loaders]
+    : undefined;
 }
 
 const loaded = new Map<Loader, ComponentType>();
@@ -65,11 +73,11 @@ export function screenComponent(screen: string, kind: PlatformKind): ComponentTy
 
 /** Loads every screen of this kind ahead of its first showing; a failure waits for that. */
 export function preloadScreens(kind: PlatformKind): void {
-  for (const name of Object.keys(loaders)) {
-    const loader = screenLoader(
-      name === 'pairing' || name === 'desktopLogin' ? 'login' : name,
-      kind,
-    );
-    if (loader && !loaded.has(loader)) load(loader).catch(() => undefined);
+  for (const name of [...Object.keys(loaders), 'login']) {
+    const loader = screenLoader(name, kind);
+    if (loader && !loaded.has(loader))
+      load(loader).catch((error: unknown) =>
+        reportSwallowed('shell', `preload of the ${name} screen failed`, error),
+      );
   }
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import QRCode from 'qrcode';
+import { reportSwallowed } from '../lib/debugChannel';
 
 export interface QrCodeProps {
   value: string;
@@ -34,7 +35,8 @@ export function qrMatrix(value: string): QrMatrix {
 function tryQrMatrix(value: string): QrMatrix | null {
   try {
     return qrMatrix(value);
-  } catch {
+  } catch (error) {
+    reportSwallowed('screen', 'value too long for a QR code', error);
     return null;
   }
 }
