@@ -6,7 +6,6 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { arTranslations } from './ar';
 import { enTranslations } from './en';
 
-export type LanguageCode = 'en' | 'ar';
 export type TranslateValues = Record<string, unknown>;
 export type TranslateFn = (key: string, values?: TranslateValues) => string;
 
