@@ -108,7 +108,7 @@ function isRtl(el: Element | null): boolean {
 /**
  * A focus container for a regular column, row or grid. The facility neither measures its
  * children on a key press nor compares their geometry: the next child is taken by order (or
- * by grid arithmetic), so a press costs the same on 500 rows as on 50. Entering the list
+ * by grid arithmetic), so a press forces no layout however long the list is. Entering the list
  * lands on its saved child, else on `preferredChildFocusKey`, else on the child nearest the
  * top left, as anywhere else.
  * Children are `Focusable`s whose wrappers are the element children of one element.
