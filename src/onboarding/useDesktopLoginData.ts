@@ -21,6 +21,7 @@ export function normalizeServerAddress(text: string): string | undefined {
   try {
     url = new URL(withScheme);
   } catch {
+    // Not an address: the form says so (the check itself, not a failure).
     return undefined;
   }
   const path = url.pathname.replace(/\/(get|player_api)\.php$/i, '').replace(/\/+$/, '');
@@ -35,6 +36,7 @@ export function credentialsInLink(
   try {
     url = new URL(text.trim());
   } catch {
+    // Text typed so far that is no link carries no account.
     return undefined;
   }
   const username = url.searchParams.get('username');
