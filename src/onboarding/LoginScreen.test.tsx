@@ -7,6 +7,7 @@ import type { Device, Playlist } from '../state/types';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
 import { advance, deferred } from '../test-support/async.testUtils';
 import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -24,17 +25,15 @@ const device: Device = {
 };
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return {
+  return testPlaylist({
     id,
     type: 'M3U',
-    label: '',
     username: '',
     password: '',
     serverUrl: '',
     m3uUrl: 'u',
-    isActive: false,
     ...extra,
-  };
+  });
 }
 
 const flush = () =>
