@@ -24,11 +24,15 @@ const rules = (found: Problem[]) => found.map((p) => p.rule);
 const importOf = (name: string, from: string) =>
   `import { ${name} } from '${from}';\nexport const probe = ${name};\n`;
 
+const PATHS = 'import/no-restricted-paths';
+const IMPORTS = 'no-restricted-imports';
+
 // Each fence: one import, a file where it is refused with the fence's own rule and message,
 // and a file where the same text is allowed, which shows the probe is otherwise clean.
-describe.each<[string, string, string, string, RegExp]>([
+describe.each<[string, string, string, string, string, RegExp]>([
   [
     'floors: a lower floor imports no higher one',
+    PATHS,
     importOf('Button', '../ui/Button'),
     'src/state/probe.ts',
     'src/playback/probe.ts',
@@ -36,6 +40,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'screen zones: a screen imports no other screen',
+    PATHS,
     importOf('LiveScreen', '../live/LiveScreen'),
     'src/screens/home/probe.ts',
     'src/screens/live/probe.ts',
@@ -43,6 +48,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'screen zones: the shared browse pieces import no screen',
+    PATHS,
     importOf('LiveScreen', '../live/LiveScreen'),
     'src/screens/browse/probe.ts',
     'src/screens/live/probe.ts',
@@ -50,6 +56,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'the development servers stay out of the app',
+    PATHS,
     importOf('largeM3u', '../../dev/catalogue'),
     'src/ui/probe.ts',
     'scripts/probe/probe.ts',
@@ -57,6 +64,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'the browser tests stay out of the app',
+    PATHS,
     importOf('browserSuite', '../../e2e/support/suite'),
     'src/ui/probe.ts',
     'scripts/probe/probe.ts',
@@ -64,25 +72,15 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'the benchmarks stay out of the app',
+    PATHS,
     importOf('runM3uBench', '../../bench/m3u.bench'),
     'src/ui/probe.ts',
     'scripts/probe/probe.ts',
     /restricted zone/,
   ],
-])('%s', (_fence, code, refusedIn, allowedIn, message) => {
-  it('is refused by import/no-restricted-paths with its own message', async () => {
-    const found = await problems(refusedIn, code);
-    expect(rules(found)).toEqual(['import/no-restricted-paths']);
-    expect(found[0].message).toMatch(message);
-  });
-  it('lets the same import through where it is allowed', async () => {
-    expect(await problems(allowedIn, code)).toEqual([]);
-  });
-});
-
-describe.each<[string, string, string, string, RegExp]>([
   [
     'test code: a test framework',
+    IMPORTS,
     importOf('vi', 'vitest'),
     'src/ui/probe.ts',
     'src/ui/probe.test.ts',
@@ -90,6 +88,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'test code: a testing library',
+    IMPORTS,
     importOf('render', '@testing-library/react'),
     'src/ui/probe.ts',
     'src/ui/probe.test.ts',
@@ -97,6 +96,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'test code: a test helper',
+    IMPORTS,
     importOf('deferred', '../test-support/async.testUtils'),
     'src/ui/probe.ts',
     'src/ui/probe.testUtils.ts',
@@ -104,6 +104,7 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'the navigation library outside src/ui/',
+    IMPORTS,
     importOf('setFocus', '@noriginmedia/norigin-spatial-navigation'),
     'src/screens/home/probe.ts',
     'src/ui/probe.ts',
@@ -111,15 +112,16 @@ describe.each<[string, string, string, string, RegExp]>([
   ],
   [
     'the navigation library in a test outside src/ui/',
+    IMPORTS,
     importOf('setFocus', '@noriginmedia/norigin-spatial-navigation'),
     'src/playback/probe.test.ts',
     'src/ui/probe.test.ts',
     /imported only there/,
   ],
-])('%s', (_fence, code, refusedIn, allowedIn, message) => {
-  it('is refused by no-restricted-imports with its own message', async () => {
+])('%s', (_fence, rule, code, refusedIn, allowedIn, message) => {
+  it('is refused by its own rule with its own message', async () => {
     const found = await problems(refusedIn, code);
-    expect(rules(found)).toEqual(['no-restricted-imports']);
+    expect(rules(found)).toEqual([rule]);
     expect(found[0].message).toMatch(message);
   });
   it('lets the same import through where it is allowed', async () => {

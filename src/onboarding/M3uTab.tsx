@@ -1,25 +1,21 @@
 import { useTranslate } from '../i18n/translator';
 import { TextField } from '../ui/TextField';
-import { LabelField, SubmitRow } from './manualFormParts';
+import { ManualForm } from './ManualForm';
 import type { PairingData } from './usePairingData';
 
 /** The playlist form: name and playlist address. */
 export function M3uTab({ data }: { data: PairingData }) {
   const t = useTranslate();
   return (
-    <div className="manual__form">
-      <div className="manual__grid">
-        <LabelField data={data} />
-        <TextField
-          focusKey="LOGIN_M3U_URL"
-          type="url"
-          label={t('login.m3u_url')}
-          placeholder="https://example.com/playlist.m3u"
-          value={data.form.m3uUrl}
-          onChange={(v) => data.setField('m3uUrl', v)}
-        />
-      </div>
-      <SubmitRow data={data} />
-    </div>
+    <ManualForm data={data}>
+      <TextField
+        focusKey="LOGIN_M3U_URL"
+        type="url"
+        label={t('login.m3u_url')}
+        placeholder="https://example.com/playlist.m3u"
+        value={data.form.m3uUrl}
+        onChange={(v) => data.setField('m3uUrl', v)}
+      />
+    </ManualForm>
   );
 }

@@ -1,6 +1,6 @@
 import { useTranslate } from '../i18n/translator';
 import { TextField } from '../ui/TextField';
-import { LabelField, SubmitRow } from './manualFormParts';
+import { ManualForm } from './ManualForm';
 import type { PairingData } from './usePairingData';
 
 /** The account form: name, server address, user name and password. */
@@ -8,32 +8,28 @@ export function XtreamTab({ data }: { data: PairingData }) {
   const t = useTranslate();
   const { form, setField } = data;
   return (
-    <div className="manual__form">
-      <div className="manual__grid">
-        <LabelField data={data} />
-        <TextField
-          focusKey="LOGIN_SERVER"
-          type="url"
-          label={t('login.server_url')}
-          placeholder="http://provider.example.com:8080"
-          value={form.serverUrl}
-          onChange={(v) => setField('serverUrl', v)}
-        />
-        <TextField
-          focusKey="LOGIN_USER"
-          label={t('login.username')}
-          value={form.username}
-          onChange={(v) => setField('username', v)}
-        />
-        <TextField
-          focusKey="LOGIN_PASS"
-          type="password"
-          label={t('login.password')}
-          value={form.password}
-          onChange={(v) => setField('password', v)}
-        />
-      </div>
-      <SubmitRow data={data} />
-    </div>
+    <ManualForm data={data}>
+      <TextField
+        focusKey="LOGIN_SERVER"
+        type="url"
+        label={t('login.server_url')}
+        placeholder="http://provider.example.com:8080"
+        value={form.serverUrl}
+        onChange={(v) => setField('serverUrl', v)}
+      />
+      <TextField
+        focusKey="LOGIN_USER"
+        label={t('login.username')}
+        value={form.username}
+        onChange={(v) => setField('username', v)}
+      />
+      <TextField
+        focusKey="LOGIN_PASS"
+        type="password"
+        label={t('login.password')}
+        value={form.password}
+        onChange={(v) => setField('password', v)}
+      />
+    </ManualForm>
   );
 }
