@@ -1,0 +1,56 @@
+// The viewer's choice of what the channel column lists (a sidebar row, the search text), and
+// the reset a sidebar choice brings: back to the top, first row focused.
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { setFocus } from '../../ui/focusNavigation';
+import type { LiveChannel } from './liveCatalog';
+import { ALL_ID, RECENT_ID, liveRowKey } from './liveView';
+import { loadRecentLive } from './recentLive';
+
+export interface CategoryChoice {
+  selectedCategoryId: string;
+  searchText: string;
+  recentIds: readonly string[];
+  setSearchText(text: string): void;
+  choose(id: string): void;
+  /** Whether a choice is waiting for its render; answering clears it. */
+  takeArmed(): boolean;
+}
+
+export function useCategoryChoice(playlistId: string | number): CategoryChoice {
+  const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_ID);
+  const [searchText, setSearchText] = useState('');
+  const [recentIds, setRecentIds] = useState<readonly string[]>(() => loadRecentLive(playlistId));
+  const armed = useRef(false);
+  const now = useRef({ selectedCategoryId, searchText, playlistId });
+  now.current = { selectedCategoryId, searchText, playlistId };
+
+  const choose = useCallback((id: string) => {
+    const { selectedCategoryId: selected, searchText: text, playlistId: playlist } = now.current;
+    if (id === selected && text === '' && id !== RECENT_ID) return;
+    setSearchText('');
+    setSelectedCategoryId(id);
+    if (id === RECENT_ID) setRecentIds(loadRecentLive(playlist));
+    armed.current = true;
+  }, []);
+  const takeArmed = useCallback(() => {
+    const was = armed.current;
+    armed.current = false;
+    return was;
+  }, []);
+
+  return { selectedCategoryId, searchText, recentIds, setSearchText, choose, takeArmed };
+}
+
+/** Runs the reset once, on the list change that follows a choice. */
+export function useListReset(
+  choice: CategoryChoice,
+  visible: readonly LiveChannel[],
+  rowsBox: RefObject<HTMLElement>,
+): void {
+  const { takeArmed } = choice;
+  useEffect(() => {
+    if (!takeArmed()) return;
+    if (rowsBox.current) rowsBox.current.scrollTop = 0;
+    if (visible.length) setFocus(liveRowKey(visible[0].id));
+  }, [visible, takeArmed, rowsBox]);
+}
