@@ -9,6 +9,7 @@ import {
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
+import { deferred } from '../../test-support/async.testUtils';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
@@ -57,8 +58,12 @@ vi.mock('../../playback/createPlayerBackend', () => ({
 
 const catalog = vi.hoisted(() => ({
   load: vi.fn<(playlist: unknown, format: string) => Promise<LiveCatalog>>(),
+  peek: vi.fn<(playlist: unknown, format: string) => LiveCatalog | undefined>(),
 }));
-vi.mock('./liveCatalog', () => ({ loadLiveCatalog: catalog.load }));
+vi.mock('./liveCatalog', () => ({
+  loadLiveCatalog: catalog.load,
+  peekLiveCatalog: catalog.peek,
+}));
 
 const players = () => made.players as TestPlayer[];
 const lastPlayer = () => players()[players().length - 1];
@@ -133,6 +138,7 @@ beforeEach(() => {
   localStorage.clear();
   made.players.length = 0;
   catalog.load.mockReset();
+  catalog.peek.mockReset();
   useAppStore.setState({ activePlaylist: playlist, screen: 'live', pendingOpen: undefined });
   useFavoritesStore.setState({
     favorites: { live: new Set(), vod: new Set(), series: new Set() },
@@ -447,6 +453,37 @@ describe('LiveScreen open requests', () => {
       runNewestBackHandler();
     });
     expect(useAppStore.getState().screen).toBe('search');
+  });
+
+  it('opens from memory at once: the request plays without a loader, and the load that follows changes nothing', async () => {
+    catalog.peek.mockReturnValue(small);
+    const answer = deferred<LiveCatalog>();
+    catalog.load.mockReturnValue(answer.promise);
+    useAppStore.setState({ pendingOpen: { kind: 'live', id: 20, returnTo: 'favorites' } });
+    render(<LiveScreen />);
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(rowNames()).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    expect(catalog.peek).toHaveBeenCalledWith(playlist, 'm3u8');
+    await flush();
+    expect(useAppStore.getState().pendingOpen).toBeUndefined();
+    expect(lastPlayer().loads.map((l) => l.url)).toEqual(['http://s/live/u/p/20.m3u8']);
+    lastPlayer().loads[0].settle();
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_20'));
+    expect(row('Gamma')).toHaveClass('is-playing');
+
+    // The load still runs; its answer, the very same catalogue, neither redraws nor refocuses.
+    setFocus('LIVE_SEARCH');
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_SEARCH'));
+    const drawn = document.querySelector('.live__channel');
+    await act(async () => answer.resolve(small));
+    await flush();
+    expect(document.querySelector('.live__channel')).toBe(drawn);
+    expect(currentFocusKey()).toBe('LIVE_SEARCH');
+    expect(lastPlayer().loads).toHaveLength(1);
+    act(() => {
+      runNewestBackHandler();
+    });
+    expect(useAppStore.getState().screen).toBe('favorites');
   });
 
   it('uses up a request for a channel the playlist lacks; Back goes home by the screen rule', async () => {
