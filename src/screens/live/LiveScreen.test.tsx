@@ -9,7 +9,7 @@ import {
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
-import { deferred } from '../../test-support/async.testUtils';
+import { advance, deferred } from '../../test-support/async.testUtils';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
@@ -410,6 +410,55 @@ describe('LiveScreen zapping', () => {
     zap(-1);
     zap(-1);
     expect(banner()).toBe('Gamma');
+  });
+
+  it.each([
+    ['another channel', 'Delta', ['10', '21']],
+    ["the step's own channel", 'Beta', ['10', '11']],
+  ])(
+    'a pick of %s in the list opened within 400 ms of a step plays only the pick',
+    async (_what, picked, loaded) => {
+      await showLive();
+      await playRow('Alpha');
+      fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
+      await flush();
+      vi.useFakeTimers();
+      act(() => window.__veltoZap!(1));
+      expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
+      await advance(100);
+      fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
+      await advance(100);
+      const zapRow = Array.from(document.querySelectorAll('.zap-row')).find(
+        (e) => e.querySelector('.zap-row__name')!.textContent === picked,
+      )!;
+      fireEvent.click(zapRow);
+      await advance(1000);
+      expect(document.querySelector('.zap-list')).toBeNull();
+      expect(lastPlayer().loads.map((l) => l.url)).toEqual(
+        loaded.map((id) => `http://s/live/u/p/${id}.m3u8`),
+      );
+      expect(document.querySelector('.player-overlay')).toHaveTextContent(picked);
+    },
+  );
+
+  it('a step is dropped when the list opens, also when the list closes without a pick', async () => {
+    await showLive();
+    await playRow('Alpha');
+    fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
+    await flush();
+    vi.useFakeTimers();
+    act(() => window.__veltoZap!(1));
+    fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
+    await advance(100);
+    expect(document.querySelector('.zap-list')).not.toBeNull();
+    act(() => {
+      runNewestBackHandler();
+    });
+    await advance(1000);
+    expect(lastPlayer().loads).toHaveLength(1);
+    // The next step starts from the playing channel again.
+    act(() => window.__veltoZap!(1));
+    expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
   });
 
   it('opens the channel list with the playing row focused; Back closes it, the next leaves full screen', async () => {

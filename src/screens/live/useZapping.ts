@@ -34,11 +34,17 @@ export function useZapping(
   const now = useRef({ order, current });
   now.current = { order, current };
 
-  const { start } = useTimeout(() => {
+  const { start, cancel } = useTimeout(() => {
     const target = pending.current;
     pending.current = undefined;
     if (target) void playChannel(target, 'full');
   });
+  // A step not played yet gives way to the list: what is picked there must not be overridden.
+  const dropPendingStep = useCallback(() => {
+    cancel();
+    pending.current = undefined;
+  }, [cancel]);
+
   const zapBy = useCallback(
     (step: 1 | -1) => {
       const target = zapTarget(now.current.order, pending.current ?? now.current.current, step);
@@ -50,16 +56,20 @@ export function useZapping(
     [start],
   );
   const clearBanner = useCallback(() => setBannerChannel(undefined), []);
-  const openList = useCallback(() => setListOpen(true), []);
+  const openList = useCallback(() => {
+    dropPendingStep();
+    setListOpen(true);
+  }, [dropPendingStep]);
   const closeList = useCallback(() => setListOpen(false), []);
   const pick = useCallback(
     (picked: ZapChannel) => {
       // The list hands back the channels it was given.
       const channel = picked as LiveChannel;
+      dropPendingStep();
       setListOpen(false);
       if (channel.id !== now.current.current?.id) void playChannel(channel, 'full');
     },
-    [playChannel],
+    [dropPendingStep, playChannel],
   );
   const close = useCallback(() => {
     setListOpen(false);
