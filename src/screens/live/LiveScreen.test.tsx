@@ -200,6 +200,41 @@ describe('LiveScreen list view', () => {
     expect(document.querySelector('.live__rows')!.scrollTop).toBe(50);
   });
 
+  it.each([
+    ['only blanks', 'a favourite toggled', '   '],
+    ['only marks', 'a favourite toggled', '\u064e\u0301'],
+    ['only blanks', 'typing', ' \t '],
+  ])(
+    'the active row chosen while the field holds %s resets nothing, then or after %s',
+    async (_what, later, text) => {
+      useFavoritesStore.setState({
+        favorites: { live: new Set([10, 11]), vod: new Set(), series: new Set() },
+      });
+      await showLive();
+      fireEvent.click(sidebarRow('Favorites').querySelector('.cat-row__name')!);
+      await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta']));
+      const input = document.querySelector<HTMLInputElement>('.search-field__input')!;
+      fireEvent.change(input, { target: { value: text } });
+      expect(rowNames()).toEqual(['Alpha', 'Beta']);
+      setFocus('LIVE_CAT___fav');
+      await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CAT___fav'));
+      const rowsBox = document.querySelector('.live__rows')!;
+      rowsBox.scrollTop = 40;
+      fireEvent.click(sidebarRow('Favorites').querySelector('.cat-row__name')!);
+      await flush();
+      expect(input.value).toBe('');
+      if (later === 'typing') {
+        fireEvent.change(input, { target: { value: 'beta' } });
+      } else {
+        act(() => useFavoritesStore.getState().toggle('live', 10));
+      }
+      await flush();
+      expect(rowNames()).toEqual(['Beta']);
+      expect(currentFocusKey()).toBe('LIVE_CAT___fav');
+      expect(rowsBox.scrollTop).toBe(40);
+    },
+  );
+
   it('searches across categories; a search without result names the text, Down focuses the first result', async () => {
     await showLive();
     fireEvent.click(sidebarRow('News').querySelector('.cat-row__name')!);

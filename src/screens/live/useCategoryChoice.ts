@@ -41,16 +41,23 @@ export function useCategoryChoice(playlistId: string | number): CategoryChoice {
   return { selectedCategoryId, searchText, recentIds, setSearchText, choose, takeArmed };
 }
 
-/** Runs the reset once, on the list change that follows a choice. */
+/**
+ * Runs the reset once, for the list change the choice itself makes. A choice that leaves the
+ * list as it was (the active row chosen while the field held only blanks) resets nothing, and
+ * nothing of it is left for a later change (a favourite toggled, typing, a load).
+ */
 export function useListReset(
   choice: CategoryChoice,
   visible: readonly LiveChannel[],
   rowsBox: RefObject<HTMLElement>,
 ): void {
-  const { takeArmed } = choice;
+  const committed = useRef(visible);
+  // Every commit: a choice always changes some state, so its own commit comes next.
   useEffect(() => {
-    if (!takeArmed()) return;
+    const changed = committed.current !== visible;
+    committed.current = visible;
+    if (!choice.takeArmed() || !changed) return;
     if (rowsBox.current) rowsBox.current.scrollTop = 0;
     if (visible.length) setFocus(liveRowKey(visible[0].id));
-  }, [visible, takeArmed, rowsBox]);
+  });
 }
