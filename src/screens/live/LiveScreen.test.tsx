@@ -8,7 +8,6 @@ import {
 } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import type { Playlist } from '../../state/types';
 import { advance, deferred } from '../../test-support/async.testUtils';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
@@ -16,6 +15,7 @@ import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import type { LiveCatalog, LiveChannel } from './liveCatalog';
 import { LiveScreen } from './LiveScreen';
 import { loadRecentLive } from './recentLive';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 // A player whose loads the test settles one by one.
 class TestPlayer extends PlayerEmitter implements PlayerBackend {
@@ -86,16 +86,7 @@ const small: LiveCatalog = {
   channels: [ch('10', 'Alpha'), ch('11', 'Beta'), ch('20', 'Gamma', '2'), ch('21', 'Delta', '2')],
 };
 
-const playlist: Playlist = {
-  id: 4,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://s',
-  m3uUrl: '',
-  isActive: true,
-};
+const playlist = testPlaylist({ id: 4, serverUrl: 'http://s', isActive: true });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 // Presses closer than the navigation's throttle are dropped.
