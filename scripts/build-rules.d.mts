@@ -1,4 +1,7 @@
-export declare const legacyPolyfills: string[];
+export declare const coreJsPolyfills: string[];
+export declare const PROMISE_EXTRAS: string;
+export declare const legacyPolyfillImports: string[];
+export declare const polyfilledFeatures: string[];
 export declare function packageFiles(
   entries: ReadonlyArray<{ name: string; isDirectory(): boolean }>,
 ): string[];

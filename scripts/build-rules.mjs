@@ -1,15 +1,16 @@
 // Rules shared by the build (vite.config.ts) and its check (check-build.mjs).
 
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 /** What the app's code uses that Chromium 53 lacks; usage detection pulled in twice as much. */
-export const legacyPolyfills = [
+export const coreJsPolyfills = [
   'es.global-this',
   'es.object.entries',
   'es.object.values',
   'es.object.from-entries',
   'es.object.get-own-property-descriptors',
   'es.object.has-own',
-  'es.promise.finally',
-  'es.promise.all-settled',
   'es.string.pad-start',
   'es.string.pad-end',
   'es.string.trim-start',
@@ -24,6 +25,43 @@ export const legacyPolyfills = [
   'es.symbol.description',
   'es.symbol.async-iterator',
   'web.queue-microtask',
+];
+
+/** `finally` and `allSettled` on the runtime's own Promise: core-js would replace it whole. */
+export const PROMISE_EXTRAS = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../src/lib/promiseExtras.ts',
+);
+
+/** What the polyfill script must add on Chromium 53: the lint's `polyfills` setting, less
+ * `Intl.PluralRules`, which the app imports itself before the translator. */
+export const polyfilledFeatures = [
+  'globalThis',
+  'Object.entries',
+  'Object.values',
+  'Object.fromEntries',
+  'Object.getOwnPropertyDescriptors',
+  'Object.hasOwn',
+  'Promise.prototype.finally',
+  'Promise.allSettled',
+  'String.prototype.padStart',
+  'String.prototype.padEnd',
+  'String.prototype.trimStart',
+  'String.prototype.trimEnd',
+  'String.prototype.replaceAll',
+  'String.prototype.at',
+  'Array.prototype.flat',
+  'Array.prototype.flatMap',
+  'Array.prototype.at',
+  'Array.prototype.findLast',
+  'Array.prototype.findLastIndex',
+  'queueMicrotask',
+];
+
+/** Everything the legacy polyfill script imports, in order. */
+export const legacyPolyfillImports = [
+  ...coreJsPolyfills.map((name) => `core-js/modules/${name}.js`),
+  PROMISE_EXTRAS,
 ];
 
 /** Files of web/ that belong in the package beside the built page. */

@@ -2,8 +2,26 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBuild, htmlProblems, initialJsFiles, systemDeps } from './check-build.mjs';
-import { narrowRtlLanguages, packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
+import {
+  checkBuild,
+  htmlProblems,
+  initialJsFiles,
+  polyfillProblems,
+  systemDeps,
+} from './check-build.mjs';
+import {
+  narrowRtlLanguages,
+  packageFiles,
+  polyfilledFeatures,
+  rewriteBuiltHtml,
+} from './build-rules.mjs';
+
+/** A polyfill script that puts a stand-in in place of every feature but those named. */
+const polyfillsBut = (...left: string[]) =>
+  polyfilledFeatures
+    .filter((f) => !left.includes(f))
+    .map((f) => (f.includes('.') ? `${f} = function () {};` : `self.${f} = self;`))
+    .join('\n');
 
 const legacyPage = (extra = '') => `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="favicon.png" />
@@ -122,7 +140,7 @@ describe('checkBuild', () => {
 
   const dist = (entry: string) => ({
     'index.html': legacyPage(),
-    'assets/polyfills-legacy.js': 'var p = 1;',
+    'assets/polyfills-legacy.js': polyfillsBut(),
     'assets/index-legacy.js': entry,
     'assets/shared-legacy.js': `System.register([], function () { return { execute: function () { var s = "${'x'.repeat(4000)}"; } }; });`,
     'assets/hls-legacy.js':
@@ -161,6 +179,43 @@ describe('checkBuild', () => {
       'a second copy of the page icon: assets/favicon-C5lhSKDq.png',
       expect.stringMatching(/not ES2016 syntax/),
     ]);
+  });
+});
+
+describe('polyfillProblems', () => {
+  it.each([
+    ['adds every promised feature', polyfillsBut(), []],
+    [
+      'leaves two out',
+      polyfillsBut('Promise.allSettled', 'queueMicrotask'),
+      [
+        'the polyfill script does not add Promise.allSettled',
+        'the polyfill script does not add queueMicrotask',
+      ],
+    ],
+    [
+      'swaps the Promise for its own',
+      `${polyfillsBut()}\nPromise = class extends Promise {};`,
+      ["the polyfill script replaces the runtime's own Promise"],
+    ],
+    [
+      'throws',
+      'document.body.appendChild(1);',
+      [expect.stringMatching(/^the polyfill script fails on a bare runtime: /)],
+    ],
+  ])('on a bare runtime, a script that %s', (_name, code, problems) => {
+    expect(polyfillProblems(code)).toEqual(problems);
+  });
+
+  it('promises the lint every feature the polyfill script adds, and only those', async () => {
+    const configFile = new URL('../eslint.config.js', import.meta.url).href;
+    const { default: config } = (await import(configFile)) as {
+      default: Array<{ settings?: { polyfills?: string[] } }>;
+    };
+    const lint = config.flatMap((c) => c.settings?.polyfills ?? []);
+    expect(lint.filter((f) => f !== 'Intl.PluralRules').sort()).toEqual(
+      [...polyfilledFeatures].sort(),
+    );
   });
 });
 
