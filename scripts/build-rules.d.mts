@@ -9,3 +9,5 @@ export declare function rewriteBuiltHtml(html: string): string;
 export declare function narrowRtlLanguages(code: string): string;
 export declare const PAGE_ICON: string;
 export declare function pageIconLinks(html: string): Array<string | undefined>;
+export declare function legacyEntry(html: string): string | undefined;
+export declare function preloadedScripts(html: string): Array<string | undefined>;

@@ -85,7 +85,7 @@ const isLocal = (url) => !/^(?:[a-z]+:)?\/\//i.test(url);
  * would make Chromium 61+ skip it, and a module script never runs on Chromium 53 or 56.
  */
 export function rewriteBuiltHtml(html) {
-  return pageIconBesidePage(html)
+  const page = pageIconBesidePage(html)
     .replace(/<script\b[^>]*\btype=["']?module["']?[^>]*>[\s\S]*?<\/script>\s*/gi, '')
     .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>\s*/gi, '')
     .replace(/<(script|link)\b[^>]*>/gi, (tag, name) => {
@@ -96,6 +96,36 @@ export function rewriteBuiltHtml(html) {
         '',
       );
     });
+  return preloadEntry(page);
+}
+
+/** The address of the app's own script, which the legacy loader imports after the polyfills. */
+export function legacyEntry(html) {
+  const tag = (html.match(/<script\b[^>]*>/gi) ?? []).find((t) =>
+    /\bid=["']?vite-legacy-entry\b/i.test(t),
+  );
+  return tag ? /\bdata-src=["']([^"']*)["']/i.exec(tag)?.[1] : undefined;
+}
+
+/**
+ * The loader asks for the app's script only once the polyfill script has run; a preload in the
+ * head has it downloading beside the polyfills instead. The loader's own request (a plain
+ * script, same origin) then takes the preloaded copy.
+ */
+function preloadEntry(html) {
+  const entry = legacyEntry(html);
+  if (!entry || !isLocal(entry) || preloadedScripts(html).includes(entry)) return html;
+  return html.replace(
+    /<\/head>/i,
+    `  <link rel="preload" as="script" href="${entry}" />\n  </head>`,
+  );
+}
+
+/** The href of every `<link rel="preload" as="script">` of a page. */
+export function preloadedScripts(html) {
+  return (html.match(/<link\b[^>]*>/gi) ?? [])
+    .filter((t) => /\brel=["']?preload\b/i.test(t) && /\bas=["']?script\b/i.test(t))
+    .map((t) => /\bhref=["']([^"']*)["']/i.exec(t)?.[1]);
 }
 
 /** The page icon the package keeps beside the page; the build's hashed copy is dropped. */

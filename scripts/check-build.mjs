@@ -1,16 +1,22 @@
 // Checks the production build in dist/ against what the TV runtimes can load: ES2016 syntax,
 // no module script, no `nomodule` that would stop modern runtimes, no `crossorigin` on local
-// files (nothing would load from file://), the package files, the polyfills, and the initial
-// JS budget.
+// files (nothing would load from file://), the package files, the polyfills, the app's script
+// preloaded, and the initial JS budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
-import { PAGE_ICON, pageIconLinks, polyfilledFeatures } from './build-rules.mjs';
+import {
+  legacyEntry,
+  PAGE_ICON,
+  pageIconLinks,
+  polyfilledFeatures,
+  preloadedScripts,
+} from './build-rules.mjs';
 
-export const INITIAL_JS_BUDGET_KB = 170;
+export const INITIAL_JS_BUDGET_KB = 120;
 export const PACKAGE_FILES = [
   'appinfo.json',
   'config.xml',
@@ -46,6 +52,9 @@ export function htmlProblems(html) {
       problems.push(`crossorigin on a local file: ${tag}`);
   }
   if (initialScripts(html).length === 0) problems.push('no script loads the app');
+  const entry = legacyEntry(html);
+  if (entry !== undefined && !preloadedScripts(html).includes(entry))
+    problems.push(`the app's script ${entry} is not preloaded beside the polyfills`);
   const icons = pageIconLinks(html);
   if (icons.length !== 1 || icons[0] !== PAGE_ICON)
     problems.push(`the page icon is not ${PAGE_ICON} beside the page: ${icons.join(', ')}`);

@@ -23,10 +23,11 @@ const polyfillsBut = (...left: string[]) =>
     .map((f) => (f.includes('.') ? `${f} = function () {};` : `self.${f} = self;`))
     .join('\n');
 
-const legacyPage = (extra = '') => `<!doctype html><html><head>
+const entryPreload = '<link rel="preload" as="script" href="./assets/index-legacy.js" />';
+const legacyPage = (extra = '', preload = entryPreload) => `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="favicon.png" />
 <link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />
-${extra}</head><body><div id="root"></div>
+${extra}${preload}</head><body><div id="root"></div>
 <script id="vite-legacy-polyfill" src="./assets/polyfills-legacy.js"></script>
 <script id="vite-legacy-entry" data-src="./assets/index-legacy.js">System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))</script>
 </body></html>`;
@@ -56,6 +57,19 @@ describe('htmlProblems', () => {
     expect(problems[0]).toMatch(problem);
   });
 
+  it.each([
+    ['no preload', ''],
+    ['a preload of another file', '<link rel="preload" as="script" href="./assets/x.js" />'],
+    [
+      'a preload as something else',
+      '<link rel="preload" as="fetch" href="./assets/index-legacy.js" />',
+    ],
+  ])("flags the app's script with %s", (_name, preload) => {
+    expect(htmlProblems(legacyPage('', preload))).toEqual([
+      "the app's script ./assets/index-legacy.js is not preloaded beside the polyfills",
+    ]);
+  });
+
   it('flags a page that loads no script', () => {
     expect(htmlProblems('<html><body><div id="root"></div></body></html>')).toContain(
       'no script loads the app',
@@ -82,9 +96,12 @@ describe('rewriteBuiltHtml', () => {
       '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
         '<link rel="modulepreload" crossorigin href="./assets/dep.js">\n' +
         '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+      '',
     ).replace(/<script id/g, '<script nomodule crossorigin id');
     const page = rewriteBuiltHtml(built);
     expect(htmlProblems(page)).toEqual([]);
+    // The app's script is preloaded once, also when the page is rewritten again.
+    expect(rewriteBuiltHtml(page).split(entryPreload)).toHaveLength(2);
     expect(page).toContain('<link rel="stylesheet" href="./assets/index.css">');
     expect(page).toContain(
       '<link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />',
