@@ -8,13 +8,13 @@ import {
 } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import type { LiveCatalog, LiveChannel } from './liveCatalog';
 import { LiveScreen } from './LiveScreen';
 import { loadRecentLive } from './recentLive';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 // A player whose loads the test settles one by one.
 class TestPlayer extends PlayerEmitter implements PlayerBackend {
@@ -81,16 +81,7 @@ const small: LiveCatalog = {
   channels: [ch('10', 'Alpha'), ch('11', 'Beta'), ch('20', 'Gamma', '2'), ch('21', 'Delta', '2')],
 };
 
-const playlist: Playlist = {
-  id: 4,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://s',
-  m3uUrl: '',
-  isActive: true,
-};
+const playlist = testPlaylist({ id: 4, serverUrl: 'http://s', isActive: true });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 // Presses closer than the navigation's throttle are dropped.
