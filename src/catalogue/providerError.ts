@@ -48,3 +48,10 @@ export function providerErrorCode(error: unknown): string {
     ? `${message} (${error.request})`
     : message;
 }
+
+/** Any failure as a provider error: thrown values of other kinds read as network. */
+export function asProviderError(error: unknown): ProviderError {
+  return error instanceof ProviderError
+    ? error
+    : new ProviderError('provider_error.network', messageOf(error), '');
+}

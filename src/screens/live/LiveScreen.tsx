@@ -26,6 +26,7 @@ import {
 } from '../browse/CategorySidebar';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FocusSection } from '../browse/FocusSection';
+import { providerErrorCode } from '../../catalogue/providerError';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { ScreenLoader } from '../browse/ScreenLoader';
 import { itemNumericId } from '../browse/itemNumericId';
@@ -492,7 +493,7 @@ export function LiveScreen() {
             </Button>
           </div>
         )}
-        {loadError ? <p className="live__load-error">{loadError}</p> : null}
+        {loadError ? <p className="live__load-error">{providerErrorCode(loadError)}</p> : null}
       </div>
     </FocusBoundary>
   );
