@@ -63,7 +63,9 @@ function idleTimer(onIdle: () => void) {
   };
 }
 
+// Only called where AbortController exists (see providerFetch).
 async function viaFetch(url: string, request: string): Promise<ProviderAnswer> {
+  // eslint-disable-next-line compat/compat -- guarded by providerFetch's typeof check
   const controller = new AbortController();
   let idle = false;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
