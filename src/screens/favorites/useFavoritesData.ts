@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { reportSwallowed } from '../../lib/debugChannel';
 import type { ProviderError } from '../../catalogue/providerError';
 import type {
   XtreamLiveStream,
@@ -118,7 +119,8 @@ export function useFavoritesData(): FavoritesData {
     let client;
     try {
       client = getXtreamClient(playlist);
-    } catch {
+    } catch (e) {
+      reportSwallowed('screen', 'no catalogue client for favourites', e);
       // A plain M3U playlist: nothing to resolve favourites against, and nothing said.
       return EMPTY_LISTS;
     }

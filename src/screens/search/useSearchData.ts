@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { reportSwallowed } from '../../lib/debugChannel';
 import type { ProviderError } from '../../catalogue/providerError';
 import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
@@ -53,7 +54,8 @@ export function useSearchData(): SearchData {
       let client;
       try {
         client = getXtreamClient(playlist);
-      } catch {
+      } catch (e) {
+        reportSwallowed('screen', 'no catalogue client for search', e);
         // A plain M3U playlist: search finds nothing, and says nothing about it.
         return EMPTY_SEARCH_INDEX;
       }
