@@ -95,7 +95,8 @@ async function firstChannelName(): Promise<string> {
   const res = await fetch(
     `${PROVIDER_ORIGIN}/player_api.php?username=demo&password=demo&action=get_live_streams`,
   );
-  return ((await res.json()) as Array<{ name: string }>)[0].name;
+  const list = (await res.json()) as Array<{ name?: unknown } | null>;
+  return list.map((r) => r && r.name).find((n): n is string => typeof n === 'string')!;
 }
 
 describe('lists with junk beside the records', () => {
@@ -115,7 +116,7 @@ describe('lists with junk beside the records', () => {
     [
       'favorites',
       async (page) => {
-        await expectRecord(page, '.vod__card-title', 'The Last Signal');
+        await expectRecord(page, '.vod__card-title', 'Night Runner');
         expect(
           await page.$$eval('.favorites__tab-count', (els) => els.map((e) => e.textContent)),
         ).toEqual(['1', '1', '0']);
