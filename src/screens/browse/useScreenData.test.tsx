@@ -4,15 +4,8 @@ import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { ProviderError } from '../../catalogue/providerError';
 import { useScreenData } from './useScreenData';
-import { xtreamPlaylist } from './browseTestUtils';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 const settle = () =>
   act(async () => {
@@ -20,7 +13,7 @@ const settle = () =>
   });
 
 const playlist = (id: number, extra: Partial<Playlist> = {}) =>
-  xtreamPlaylist({ id, label: `P${id}`, ...extra });
+  testPlaylist({ id, label: `P${id}`, ...extra });
 
 beforeEach(() => {
   useAppStore.setState({ activePlaylist: playlist(1) });
