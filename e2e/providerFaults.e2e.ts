@@ -85,6 +85,32 @@ async function expectSavedKept({ page, errors }: Opened): Promise<void> {
   expect(devices.map((d) => d.playlists.length)).toEqual([1]);
 }
 
+/**
+ * Waits until the provider has been asked for `action`: a request's idle timer starts on the
+ * page clock when it is sent, which is after the disk read (real time), so the clock is run
+ * only once the request is out.
+ */
+async function asked(action: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (
+          await testControl<Array<{ query: Record<string, string> }>>(PROVIDER_ORIGIN, 'requests')
+        ).some((r) => r.query.action === action),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** The list each screen cannot do without. */
+const MAIN_LIST: Record<Screen, string> = {
+  live: 'get_live_streams',
+  vod: 'get_vod_streams',
+  series: 'get_series',
+  search: 'get_series',
+  favorites: 'get_series',
+};
+
 async function searchFor(page: Page, text: string): Promise<void> {
   await page.locator('.search-field__input').fill(text);
   await page.clock.runFor(500);
@@ -170,6 +196,7 @@ describe('a provider that stops answering', () => {
     await spoil('hang');
     const opened = await openScreen(screen);
     const { page } = opened;
+    await asked(MAIN_LIST[screen]);
     await page.clock.runFor(PAST_IDLE_BOUND_MS);
     await check(page);
     await expectSavedKept(opened);
@@ -178,6 +205,7 @@ describe('a provider that stops answering', () => {
   it('Retry on the panel asks again, and shows the list once the provider answers', async () => {
     await spoil('hang');
     const { page } = await openScreen('vod');
+    await asked(MAIN_LIST.vod);
     await page.clock.runFor(PAST_IDLE_BOUND_MS);
     await expectPanel(page, 'server');
     expect(await codeLine(page)).toMatch(/^No answer for 20 s \(get_vod_/);
@@ -263,6 +291,7 @@ describe('the details pages', () => {
   ])('series info failing with %s: the panel with Retry and Back', async (name, fault) => {
     const opened = await details('series', fault);
     const { page } = opened;
+    await asked('get_series_info');
     await page.clock.runFor(PAST_IDLE_BOUND_MS);
     await panel(page).waitFor({ timeout: 10_000 });
     expect(await page.locator('.provider-error .btn', { hasText: panelTexts.retry }).count()).toBe(
@@ -285,6 +314,7 @@ describe('the details pages', () => {
 
   it('movie details: no answer ends the loading line with the list facts', async () => {
     const opened = await details('vod', () => spoil('hang', 'get_vod_info'));
+    await asked('get_vod_info');
     await opened.page.clock.runFor(PAST_IDLE_BOUND_MS);
     await expect.poll(() => opened.page.locator('.details__loading').count()).toBe(0);
     expect(await opened.page.locator('.details__title').textContent()).toBe('The Last Signal');
