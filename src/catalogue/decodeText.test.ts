@@ -41,9 +41,34 @@ describe('decodeText', () => {
     ],
     ['an unknown charset as UTF-8', utf8('Café'), 'text/plain; charset=x-nonsense', 'Café'],
     ['an empty body', bytes(), 'text/plain', ''],
-  ])('%s', (_name, body, contentType, expected) => {
-    expect(decodeText(body, contentType)).toBe(expected);
-    expect(decodeText(body.slice().buffer, contentType)).toBe(expected);
+  ])('%s', async (_name, body, contentType, expected) => {
+    expect(await decodeText(body, contentType)).toBe(expected);
+    expect(await decodeText(body.slice().buffer, contentType)).toBe(expected);
+    // as the pieces it arrived in, cut one byte in
+    expect(await decodeText([body.subarray(0, 1), body.subarray(1)], contentType)).toBe(expected);
+  });
+
+  it('decodes a large body a piece at a time, a character split between pieces intact', async () => {
+    // 'é' is two bytes; with an odd lead they straddle every piece boundary.
+    const text = `x${'é'.repeat(400_000)}`;
+    let clock = 0;
+    let tasks = 0;
+    const got = await decodeText(utf8(text), null, {
+      now: () => (clock += 13),
+      nextTask: async () => {
+        tasks++;
+      },
+    });
+    expect(got).toBe(text);
+    expect(tasks).toBeGreaterThan(1);
+  });
+
+  it('reads a large body as Latin-1 when an invalid byte comes only late', async () => {
+    const body = new Uint8Array(600_000).fill(0x41);
+    body[599_999] = 0xe9;
+    const got = await decodeText(body, null, { nextTask: async () => undefined });
+    expect(got).toHaveLength(600_000);
+    expect(got.endsWith('Aé')).toBe(true);
   });
 
   it.each([

@@ -26,11 +26,22 @@ export const M3U_TTL = 30 * 60 * 1000;
 
 export const m3uFetchMemo = new Map<string, M3uMemoEntry>();
 
+/** The body as the pieces it arrived in: joining 30 MB into one buffer holds the page. */
+async function bodyPieces(res: Response): Promise<Uint8Array[]> {
+  const reader = res.body?.getReader();
+  if (!reader) return [new Uint8Array(await res.arrayBuffer())];
+  const pieces: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return pieces;
+    pieces.push(value);
+  }
+}
+
 async function download(address: string): Promise<ParsedM3u> {
   const res = await fetch(streamProxyUrl(address));
   if (res.status < 200 || res.status > 299) throw new Error(`M3U fetch failed: ${res.status}`);
-  const bytes = await res.arrayBuffer();
-  return parseM3uInSlices(decodeText(bytes, res.headers.get('content-type')));
+  return parseM3uInSlices(await decodeText(await bodyPieces(res), res.headers.get('content-type')));
 }
 
 export function fetchM3uPlaylist(address: string): Promise<ParsedM3u> {
@@ -421,8 +432,11 @@ export async function parseM3uInSlices(
   const now = opts.now ?? (() => performance.now());
   const sliceMs = opts.sliceMs ?? M3U_SLICE_MS;
   const chunk = opts.chunkChars ?? M3U_CHUNK_CHARS;
-  const parse = startM3uParse(text);
+  // Whatever made the text (a decode) may have used up this task; and the first look at a
+  // text built from pieces joins them into one, which counts toward the first slice.
+  await nextTask();
   let sliceStart = now();
+  const parse = startM3uParse(text);
   while (!parse.done) {
     parse.parseSome(chunk);
     if (!parse.done && now() - sliceStart >= sliceMs) {
