@@ -287,6 +287,7 @@ describe('fetchM3uPlaylist', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     platformAdapter.kind = 'browser';
   });
 
@@ -310,6 +311,20 @@ describe('fetchM3uPlaylist', () => {
     const parsed = fetchM3uPlaylist('http://p.test/list.m3u');
     answers[0](new Response(body, { headers: { 'Content-Type': contentType } }));
     expect((await parsed).entries.map((e) => [e.title, e.url])).toEqual([['Café', 'h:']]);
+  });
+
+  it('decodes and parses a large download over many tasks', async () => {
+    const lines: string[] = [];
+    for (let i = 0; i < 20000; i++)
+      lines.push(`#EXTINF:-1 tvg-id="${i}",Channel ${i}\nhttp://a/${i}`);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const parsed = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response(lines.join('\n')));
+    expect((await parsed).entries).toHaveLength(20000);
+    const yields = timers.mock.calls.filter(([, ms]) => ms === 0).length;
+    expect(yields).toBeGreaterThan(10);
   });
 
   it('two calls share one download and one parsed object; the browser kind downloads through the proxy', async () => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { fetchM3uPlaylist } from '../../catalogue/m3u';
 import { useAppStore } from '../../state/appStore';
@@ -21,10 +22,13 @@ function warmUp(playlist: Playlist): Promise<void> {
 /** Loads a playlist's catalogue into the caches in the background; never fails. */
 export function prefetchActivePlaylist(playlist: Playlist | null | undefined): void {
   if (!playlist) return;
+  // The screens opened later load again and report a failure themselves.
   try {
-    warmUp(playlist).catch(() => undefined);
-  } catch {
-    // a client that cannot be made: the screens opened later report it themselves
+    warmUp(playlist).catch((error: unknown) =>
+      reportSwallowed('catalogue', 'warming the catalogue up on home', error),
+    );
+  } catch (error) {
+    reportSwallowed('catalogue', 'making the client to warm up on home', error);
   }
 }
 
