@@ -44,7 +44,7 @@ const validField: { [K in keyof Settings]: (value: unknown) => value is Settings
 };
 
 /** The fields a stored record sets: the ones it holds, each checked; `aspect` always. */
-export function storedSettingsPatch(stored: Record<string, unknown>): Partial<Settings> {
+function storedSettingsPatch(stored: Record<string, unknown>): Partial<Settings> {
   const patch: Partial<Settings> = {};
   const take = <K extends keyof Settings>(field: K) => {
     const value = stored[field];
