@@ -3,6 +3,8 @@
 // instead of splitting it into lines, and reads a line's attributes in one native match
 // once an earlier line has shown their names.
 import { decodeText } from './decodeText';
+import { kindOfStatus, ProviderError } from './providerError';
+import { providerFetch } from './providerFetch';
 import { streamProxyUrl } from './streamProxy';
 
 export interface M3uEntry {
@@ -26,22 +28,23 @@ export const M3U_TTL = 30 * 60 * 1000;
 
 export const m3uFetchMemo = new Map<string, M3uMemoEntry>();
 
-/** The body as the pieces it arrived in: joining 30 MB into one buffer holds the page. */
-async function bodyPieces(res: Response): Promise<Uint8Array[]> {
-  const reader = res.body?.getReader();
-  if (!reader) return [new Uint8Array(await res.arrayBuffer())];
-  const pieces: Uint8Array[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return pieces;
-    pieces.push(value);
+// The list's host names it in failures: its path and query may hold the account.
+function listName(address: string): string {
+  try {
+    return `M3U ${new URL(address).host}`;
+  } catch {
+    return 'M3U';
   }
 }
 
 async function download(address: string): Promise<ParsedM3u> {
-  const res = await fetch(streamProxyUrl(address));
-  if (res.status < 200 || res.status > 299) throw new Error(`M3U fetch failed: ${res.status}`);
-  return parseM3uInSlices(await decodeText(await bodyPieces(res), res.headers.get('content-type')));
+  const request = listName(address);
+  const answer = await providerFetch(streamProxyUrl(address), request);
+  const { status } = answer;
+  if (status < 200 || status > 299) {
+    throw new ProviderError(kindOfStatus(status), `M3U fetch failed: ${status}`, request, status);
+  }
+  return parseM3uInSlices(await decodeText(answer.bytes, answer.contentType));
 }
 
 export function fetchM3uPlaylist(address: string): Promise<ParsedM3u> {

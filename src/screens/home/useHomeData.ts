@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { reportSwallowed } from '../../lib/debugChannel';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { fetchM3uPlaylist } from '../../catalogue/m3u';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { useAppStore } from '../../state/appStore';
 import { playlistLabel } from '../../state/playlists';
 import type { Playlist } from '../../state/types';
@@ -22,13 +22,13 @@ function warmUp(playlist: Playlist): Promise<void> {
 /** Loads a playlist's catalogue into the caches in the background; never fails. */
 export function prefetchActivePlaylist(playlist: Playlist | null | undefined): void {
   if (!playlist) return;
-  // The screens opened later load again and report a failure themselves.
+  // A failure here is reported by the screen opened later, which asks again.
   try {
-    warmUp(playlist).catch((error: unknown) =>
-      reportSwallowed('catalogue', 'warming the catalogue up on home', error),
+    warmUp(playlist).catch((e: unknown) =>
+      reportSwallowed('catalogue', 'warm up the catalogue', e),
     );
-  } catch (error) {
-    reportSwallowed('catalogue', 'making the client to warm up on home', error);
+  } catch (e) {
+    reportSwallowed('catalogue', 'make the catalogue client', e);
   }
 }
 
