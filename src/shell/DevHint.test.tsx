@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
 import type { PlatformKind } from '../platform/kind';
 import { useWatchingStore } from '../state/watchingStore';
 import { DevHint } from './DevHint';
@@ -11,7 +10,6 @@ const adapter = vi.hoisted(() => ({ kind: 'browser' as PlatformKind }));
 vi.mock('../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 afterEach(() => {
-  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -46,24 +44,6 @@ describe('DevHint', () => {
     fireEvent.click(screen.getByText('Got it ✕'));
     expect(localStorage.getItem('iptv:dev:hint-dismissed')).toBe('1');
     expect(document.querySelector('.dev-hint')).toBeNull();
-  });
-
-  it('with storage refused, shows the hint, hides it on dismissal and reports both failures', () => {
-    adapter.kind = 'browser';
-    clearDebugEntries();
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new Error('denied');
-    });
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('denied');
-    });
-    render(<DevHint />);
-    fireEvent.click(screen.getByText('Got it ✕'));
-    expect(document.querySelector('.dev-hint')).toBeNull();
-    expect(debugEntries().map((e) => [e.area, e.what])).toEqual([
-      ['storage', 'keyboard hint flag unreadable'],
-      ['storage', 'keyboard hint flag not saved'],
-    ]);
   });
 
   it('steps aside while a player is full screen and comes back after it', () => {

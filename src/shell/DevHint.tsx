@@ -1,17 +1,12 @@
 import { useEffect, useState } from 'react';
+import { guardedStorage } from '../lib/guardedStorage';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useWatchingStore } from '../state/watchingStore';
-import { reportSwallowed } from '../lib/debugChannel';
 
 export const HINT_DISMISSED_KEY = 'iptv:dev:hint-dismissed';
 
 function readDismissed(): boolean {
-  try {
-    return window.localStorage.getItem(HINT_DISMISSED_KEY) === '1';
-  } catch (error) {
-    reportSwallowed('storage', 'keyboard hint flag unreadable', error);
-    return false;
-  }
+  return guardedStorage.read(HINT_DISMISSED_KEY) === '1';
 }
 
 /** The keyboard controls, shown in the browser test mode and the desktop shell until dismissed. */
@@ -29,12 +24,8 @@ export function DevHint() {
   if (!shown || dismissed || watching) return null;
 
   const dismiss = () => {
-    try {
-      window.localStorage.setItem(HINT_DISMISSED_KEY, '1');
-    } catch (error) {
-      // Hidden for this page load all the same.
-      reportSwallowed('storage', 'keyboard hint flag not saved', error);
-    }
+    // A refused write still hides it for this page load.
+    guardedStorage.write(HINT_DISMISSED_KEY, '1');
     setDismissed(true);
   };
 
