@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvPlayBackend, type AvPlay, type AvPlayListener } from './avplayPlayer';
 import { isSupersededLoad } from './playerBackend';
-import { eventLog, surfaceAt } from './playerTestUtils';
+import { eventLog, surfaceAt } from '../test-support/player.testUtils';
 
 // A scripted AVPlay: records every call in order and refuses what the test tells it to.
 function fakeAvPlay() {

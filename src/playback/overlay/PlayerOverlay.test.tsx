@@ -5,7 +5,7 @@ import { setupTranslator, translate } from '../../i18n/translator';
 import { useSettingsStore } from '../../state/settingsStore';
 import { useWatchingStore } from '../../state/watchingStore';
 import { PlayerOverlay, type PlayerOverlayProps } from './PlayerOverlay';
-import { FakePlayer } from './fakePlayer.testUtils';
+import { FakePlayer } from '../../test-support/player.testUtils';
 
 beforeAll(() => {
   setupTranslator();

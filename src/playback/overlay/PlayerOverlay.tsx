@@ -20,7 +20,7 @@ import {
   mediaAction,
   zapStep,
 } from '../../platform/remoteKeys';
-import { setFocus } from '../../ui/focusNavigation';
+import { focusedKey, setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
 import { useTranslate } from '../../i18n/translator';
 import { useSettingsStore } from '../../state/settingsStore';
@@ -35,6 +35,15 @@ import './PlayerOverlay.css';
 export const AUTO_HIDE_MS = 5000;
 export const HINT_MS = 3500;
 const PLAY_FOCUS_KEY = 'PLAYER_PLAY';
+// Controls drawn only for some streams or hosts: one of them can go while it has the focus.
+const OPTIONAL_KEYS = [
+  'PLAYER_FAV',
+  SEEK_FOCUS_KEY,
+  'PLAYER_PREV',
+  'PLAYER_BACK_10',
+  'PLAYER_FWD_10',
+  'PLAYER_NEXT',
+];
 
 export interface PlayerOverlayProps {
   title: string;
@@ -106,6 +115,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
 
   const isVod = isFiniteDuration(duration);
   const isPlaying = state === 'playing';
+  // A failure keeps the bars, and with them its line, on screen.
+  const pinned = state === 'error' || !!errorMessage;
   // The listeners and __veltoZap are installed once per player and read only this record.
   const drawn = {
     isVod,
@@ -116,11 +127,13 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     onZap: props.onZap,
     onOpenList: props.onOpenList,
     zapEnabled,
+    pinned,
   };
   const latest = useRef(drawn);
   latest.current = drawn;
 
   const hideTimer = useTimeout(() => {
+    if (latest.current.pinned) return;
     visibleNow.current = false;
     setVisible(false);
   });
@@ -137,6 +150,30 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   };
 
   useBackHandler(onBack);
+
+  // The control that opened the player is gone: the remote starts on Play. The same when the
+  // channel list over the picture closes.
+  useEffect(() => {
+    if (zapEnabled) setFocus(PLAY_FOCUS_KEY);
+  }, [zapEnabled]);
+
+  // A focused control that goes (Next on the last episode) hands the focus to Play.
+  const shownKeys = [
+    onToggleFavorite ? 'PLAYER_FAV' : '',
+    isVod ? `${SEEK_FOCUS_KEY} PLAYER_BACK_10 PLAYER_FWD_10` : '',
+    onPrev ? 'PLAYER_PREV' : '',
+    onNext ? 'PLAYER_NEXT' : '',
+  ].join(' ');
+  useEffect(() => {
+    const key = focusedKey();
+    if (OPTIONAL_KEYS.indexOf(key) >= 0 && shownKeys.split(' ').indexOf(key) < 0)
+      setFocus(PLAY_FOCUS_KEY);
+  }, [shownKeys]);
+
+  // Shown again at a failure; once it is over the bars hide as usual.
+  useEffect(() => {
+    wakeRef.current();
+  }, [pinned]);
 
   // The stored aspect follows the player; a player let go of goes back to "fit".
   useEffect(() => {
