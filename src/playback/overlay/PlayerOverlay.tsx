@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../lib/debugChannel';
 import { useEffect, useRef, useState } from 'react';
 import {
   ArrowLeft,
@@ -81,6 +82,11 @@ function readState(player: PlayerBackend | null | undefined): PlayerState {
 
 function applyAspect(player: PlayerBackend | null | undefined, mode: AspectMode) {
   if (player && typeof player.setAspect === 'function') player.setAspect(mode);
+}
+
+// Not waited for: a refused start leaves the state as it was, and Play can be pressed again.
+function startPlaying(player: PlayerBackend) {
+  player.play().catch((error: unknown) => reportSwallowed('playback', 'play', error));
 }
 
 function seekAllowed(player: PlayerBackend): boolean {
@@ -255,8 +261,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         if (!p) return;
         if (action === 'toggle') {
           if (l.isPlaying) p.pause();
-          else void p.play().catch(() => undefined);
-        } else if (action === 'play') void p.play().catch(() => undefined);
+          else startPlaying(p);
+        } else if (action === 'play') startPlaying(p);
         else if (action === 'pause') p.pause();
         else if (l.isVod) stepSeekBar(action === 'fastForward' ? 1 : -1);
         return;
@@ -290,7 +296,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const togglePlay = () => {
     if (!player) return;
     if (isPlaying) player.pause();
-    else void player.play().catch(() => undefined);
+    else startPlaying(player);
   };
 
   const seekBy = (delta: number) => {
