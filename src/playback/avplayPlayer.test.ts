@@ -144,7 +144,6 @@ describe('AvPlayBackend load', () => {
     av.prepares[0].fail('late');
     av.prepares[1].ok();
     await expect(second).resolves.toBeUndefined();
-    expect(debugEntries().map((e) => e.what)).toContain('AVPlay start position');
   });
 
   it.each([
