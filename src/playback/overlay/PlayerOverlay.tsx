@@ -12,6 +12,7 @@ import {
   Star,
 } from 'lucide-react';
 import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
 import { useBackHandler } from '../../ui/backHandlers';
 import {
   backKeyCodes,
@@ -36,6 +37,7 @@ import './PlayerOverlay.css';
 export const AUTO_HIDE_MS = 5000;
 export const HINT_MS = 3500;
 const PLAY_FOCUS_KEY = 'PLAYER_PLAY';
+const ROW_DIRECTIONS: ['left', 'right'] = ['left', 'right'];
 // Controls drawn only for some streams or hosts: one of them can go while it has the focus.
 const OPTIONAL_KEYS = [
   'PLAYER_FAV',
@@ -325,6 +327,37 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   };
 
   const AspectIcon = aspectIcons[aspect] ?? Maximize;
+  const controls = (
+    <div className="player-overlay__controls" dir="ltr">
+      {onPrev ? (
+        <Button focusKey="PLAYER_PREV" variant="secondary" onPress={onPrev}>
+          <SkipBack size={28} />
+        </Button>
+      ) : null}
+      {isVod ? (
+        <Button focusKey="PLAYER_BACK_10" variant="secondary" onPress={() => seekBy(-10_000)}>
+          -10s
+        </Button>
+      ) : null}
+      <Button focusKey={PLAY_FOCUS_KEY} variant="primary" onPress={togglePlay}>
+        {state === 'paused' ? <Play size={32} /> : <Pause size={32} />}
+      </Button>
+      {isVod ? (
+        <Button focusKey="PLAYER_FWD_10" variant="secondary" onPress={() => seekBy(10_000)}>
+          +10s
+        </Button>
+      ) : null}
+      {onNext ? (
+        <Button focusKey="PLAYER_NEXT" variant="secondary" onPress={onNext}>
+          <SkipForward size={28} />
+        </Button>
+      ) : null}
+      <Button focusKey="PLAYER_ASPECT" variant="secondary" onPress={cycleAspect}>
+        <AspectIcon size={28} />
+        <span className="player-overlay__label">{t(`player.aspect_${aspect}`)}</span>
+      </Button>
+    </div>
+  );
 
   return (
     <div ref={root} className={'player-overlay' + (visible ? '' : ' player-overlay--hidden')}>
@@ -352,35 +385,15 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         {isVod ? (
           <SeekBar ref={seekBar} currentMs={position} durationMs={duration} onSeek={commitSeek} />
         ) : null}
-        <div className="player-overlay__controls" dir="ltr">
-          {onPrev ? (
-            <Button focusKey="PLAYER_PREV" variant="secondary" onPress={onPrev}>
-              <SkipBack size={28} />
-            </Button>
-          ) : null}
-          {isVod ? (
-            <Button focusKey="PLAYER_BACK_10" variant="secondary" onPress={() => seekBy(-10_000)}>
-              -10s
-            </Button>
-          ) : null}
-          <Button focusKey={PLAY_FOCUS_KEY} variant="primary" onPress={togglePlay}>
-            {state === 'paused' ? <Play size={32} /> : <Pause size={32} />}
-          </Button>
-          {isVod ? (
-            <Button focusKey="PLAYER_FWD_10" variant="secondary" onPress={() => seekBy(10_000)}>
-              +10s
-            </Button>
-          ) : null}
-          {onNext ? (
-            <Button focusKey="PLAYER_NEXT" variant="secondary" onPress={onNext}>
-              <SkipForward size={28} />
-            </Button>
-          ) : null}
-          <Button focusKey="PLAYER_ASPECT" variant="secondary" onPress={cycleAspect}>
-            <AspectIcon size={28} />
-            <span className="player-overlay__label">{t(`player.aspect_${aspect}`)}</span>
-          </Button>
-        </div>
+        {props.onZap ? (
+          // Up and Down zap on live TV: Left and Right stay in the row, or the focus could
+          // reach the top bar and find no arrow back.
+          <FocusBoundary focusKey="PLAYER_CONTROLS" directions={ROW_DIRECTIONS}>
+            {controls}
+          </FocusBoundary>
+        ) : (
+          controls
+        )}
         {errorMessage ? <div className="player-overlay__error">{errorMessage}</div> : null}
         {hint ? (
           <div className="player-overlay__hint">
