@@ -10,6 +10,7 @@ import {
   type OverlayPageServer,
 } from './pages/overlay/serve';
 import { Keys, openApp, pressKey } from './support/browser';
+import { box } from './support/geometry';
 import { focused, openDemoTv } from './support/demoTv';
 import { homeReady } from './support/home';
 import { expectFocusablesHittable } from './support/hitTest';
@@ -269,6 +270,40 @@ describe('right to left', () => {
     // The back button sits at the start side, which is the right in Arabic.
     expect(await x('.player-overlay__top .btn')).toBeGreaterThan(960);
   });
+});
+
+describe('overlay layout at 1920×1080', () => {
+  const HLS_LINE = 'hls networkError: manifestLoadError';
+
+  it.each(['en', 'ar'] as const)(
+    '(%s) the controls row stays put when the aspect hint comes, with and without an error line, all inside the safe area',
+    async (lang) => {
+      for (const error of ['', HLS_LINE]) {
+        const query = new URLSearchParams({ mode: 'stub', position: '600000', lang });
+        if (error) query.set('error', error);
+        const page = await openPage(query.toString());
+        await page.waitForSelector('.seek');
+        if (error) await page.evaluate(() => window.__stub!.report('error'));
+        const name = `overlay-${lang}${error ? '-error' : ''}`;
+        await shot(page, name);
+        const before = await box(page, '.player-overlay__controls');
+        await page.locator('.player-overlay__controls .btn').last().click();
+        await page.waitForSelector('.player-overlay__hint');
+        await shot(page, `${name}-hint`);
+        expect((await box(page, '.player-overlay__controls')).top, name).toBe(before.top);
+        const lines = ['.player-overlay__controls', '.player-overlay__hint span'];
+        if (error) lines.push('.player-overlay__error');
+        for (const line of lines) {
+          const b = await box(page, line);
+          expect(b.top, `${name} ${line}`).toBeGreaterThanOrEqual(54);
+          expect(b.fromBottom, `${name} ${line}`).toBeGreaterThanOrEqual(54);
+        }
+        const hint = await box(page, '.player-overlay__hint span');
+        expect(Math.min(hint.left, hint.fromRight), name).toBeGreaterThanOrEqual(96);
+        if (error) expect(await page.textContent('.player-overlay__error')).toBe(error);
+      }
+    },
+  );
 });
 
 describe('seek bar under the page clock', () => {

@@ -394,12 +394,19 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         ) : (
           controls
         )}
-        {errorMessage ? <div className="player-overlay__error">{errorMessage}</div> : null}
-        {hint ? (
-          <div className="player-overlay__hint">
-            <span>{t(hint)}</span>
-          </div>
-        ) : null}
+        {/* Room for the lines is kept, so the row above stays put when a hint comes. */}
+        <div
+          className={
+            'player-overlay__notes' + (errorMessage ? ' player-overlay__notes--error' : '')
+          }
+        >
+          {errorMessage ? <div className="player-overlay__error">{errorMessage}</div> : null}
+          {hint ? (
+            <div className="player-overlay__hint">
+              <span>{t(hint)}</span>
+            </div>
+          ) : null}
+        </div>
       </div>
     </div>
   );
