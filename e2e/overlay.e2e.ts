@@ -9,7 +9,7 @@ import {
   serveOverlayPage,
   type OverlayPageServer,
 } from './pages/overlay/serve';
-import { Keys, openApp, pressKey } from './support/browser';
+import { Keys, openApp, pressKey, PROVIDER_ORIGIN, testControl } from './support/browser';
 import { box } from './support/geometry';
 import { focused, openDemoTv } from './support/demoTv';
 import { homeReady } from './support/home';
@@ -579,5 +579,30 @@ describe('the players in the app, by remote alone', () => {
     await remote(page, Keys.back);
     await expect.poll(() => page.locator('.zap-list').count()).toBe(0);
     await expect.poll(() => overlayFocus(page)).toBe('play');
+  });
+
+  it('live: a stream that dies after it started is loaded again and plays on without an error line', async () => {
+    const page = await homeOfDemoTv();
+    await remote(page, ok);
+    await page.waitForSelector('.live__channel');
+    await expect.poll(() => focused(page)).toContain('Velto News 1');
+    await remote(page, ok);
+    const video = '.live__player-surface video';
+    const moving = async () => {
+      const t0 = await page.$eval(video, (v: HTMLVideoElement) => v.currentTime);
+      await expect
+        .poll(() => page.$eval(video, (v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+        .toBeGreaterThan(t0 + 0.5);
+    };
+    await page.waitForSelector(video);
+    await moving();
+    const source = await page.$eval(video, (v: HTMLVideoElement) => v.src);
+    // The stream's next requests fail: the engine gives up on it after the playlist was read.
+    await testControl(PROVIDER_ORIGIN, 'fail', { count: 3, status: 404, path: '/hlsr/1001/' });
+    await expect
+      .poll(() => page.$eval(video, (v: HTMLVideoElement) => v.src), { timeout: 30_000 })
+      .not.toBe(source);
+    await moving();
+    await expect.poll(() => page.locator('.live__player-error').count()).toBe(0);
   });
 });

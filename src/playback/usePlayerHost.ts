@@ -35,7 +35,7 @@ export interface PlayerHost {
 }
 
 export interface PlayerControl {
-  /** The player, made on the first call and attached to `surface` when one is given. */
+  /** The player; the first call makes it and attaches it to `surface` (later moves are the host's). */
   obtain(surface: HTMLElement | null): PlayerBackend;
   /** False once the host has gone. */
   isOpen(): boolean;
@@ -84,9 +84,9 @@ export function usePlayerHost(): PlayerHost {
         p.on('timeUpdate', (position, duration) => {
           if (open.current) progress.current?.(position, duration);
         });
+        if (surface) p.attach(surface);
         setPlayer(p);
       }
-      if (surface) p.attach(surface);
       return p;
     };
 

@@ -93,7 +93,7 @@ export function useLivePlayer(
       const isNewest = control.begin();
       recordRecentLive(playlist.current, channel.id);
       // Made once, on the surface of the first play; later views move it (below).
-      const p = control.current() ?? control.obtain(surface);
+      const p = control.obtain(surface);
       const outcome = await playWithTsRetry(control, p, channel, isNewest);
       if (!isNewest()) return;
       if (outcome.kind === 'failed') {
