@@ -375,6 +375,12 @@ describe('LiveScreen playback', () => {
 });
 
 describe('LiveScreen zapping', () => {
+  // Play has the focus while the overlay's bars show: OK opens the list once they have hidden.
+  const hideBars = async () => {
+    fireEvent.mouseMove(document.body);
+    await advance(5000);
+  };
+
   afterEach(() => vi.useRealTimers());
 
   it('shows a banner per step at once and loads only the last target 400 ms after the last step', async () => {
@@ -420,6 +426,7 @@ describe('LiveScreen zapping', () => {
       fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
       await flush();
       vi.useFakeTimers();
+      await hideBars();
       act(() => window.__veltoZap!(1));
       expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
       await advance(100);
@@ -444,6 +451,7 @@ describe('LiveScreen zapping', () => {
     fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
     await flush();
     vi.useFakeTimers();
+    await hideBars();
     act(() => window.__veltoZap!(1));
     fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
     await advance(100);
