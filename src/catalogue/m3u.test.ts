@@ -287,8 +287,8 @@ describe('fetchM3uPlaylist', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     expect(a.groups).toEqual(['G']);
-    expect(fetchMock.mock.calls).toEqual([
-      ['/api/v1/stream/proxy?url=http%3A%2F%2Fp.test%2Flist.m3u'],
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v1/stream/proxy?url=http%3A%2F%2Fp.test%2Flist.m3u',
     ]);
     expect([...m3uFetchMemo.keys()]).toEqual(['http://p.test/list.m3u']);
   });
@@ -302,14 +302,23 @@ describe('fetchM3uPlaylist', () => {
     expect(fetchM3uPlaylist('http://p.test/list.m3u')).toBe(first);
     vi.setSystemTime(Date.now() + 1);
     void fetchM3uPlaylist('http://p.test/list.m3u');
-    expect(fetchMock.mock.calls).toEqual([['http://p.test/list.m3u'], ['http://p.test/list.m3u']]);
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      'http://p.test/list.m3u',
+      'http://p.test/list.m3u',
+    ]);
   });
 
-  it('a failed download fails with its status and is forgotten at once', async () => {
-    const failed = fetchM3uPlaylist('http://p.test/list.m3u');
+  it('a failed download fails with its status as a typed error and is forgotten at once', async () => {
+    const address = 'http://p.test/user/secret/list.m3u';
+    const failed = fetchM3uPlaylist(address);
     answers[0](new Response('no', { status: 404, statusText: 'Not Found' }));
     await expect(failed).rejects.toThrow(/^M3U fetch failed: 404$/);
-    void fetchM3uPlaylist('http://p.test/list.m3u');
+    await expect(failed).rejects.toMatchObject({
+      kind: 'provider_error.credentials',
+      status: 404,
+      request: 'M3U p.test',
+    });
+    void fetchM3uPlaylist(address);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 

@@ -2,6 +2,8 @@
 // parser. Lists reach 100,000 entries, so the parser walks the whole text by index
 // instead of splitting it into lines, and reads a line's attributes in one native match
 // once an earlier line has shown their names.
+import { kindOfStatus, ProviderError } from './providerError';
+import { providerFetch, utf8Text } from './providerFetch';
 import { streamProxyUrl } from './streamProxy';
 
 export interface M3uEntry {
@@ -25,10 +27,23 @@ export const M3U_TTL = 30 * 60 * 1000;
 
 export const m3uFetchMemo = new Map<string, M3uMemoEntry>();
 
+// The list's host names it in failures: its path and query may hold the account.
+function listName(address: string): string {
+  try {
+    return `M3U ${new URL(address).host}`;
+  } catch {
+    return 'M3U';
+  }
+}
+
 async function download(address: string): Promise<ParsedM3u> {
-  const res = await fetch(streamProxyUrl(address));
-  if (res.status < 200 || res.status > 299) throw new Error(`M3U fetch failed: ${res.status}`);
-  return parseM3u(await res.text());
+  const request = listName(address);
+  const answer = await providerFetch(streamProxyUrl(address), request);
+  const { status } = answer;
+  if (status < 200 || status > 299) {
+    throw new ProviderError(kindOfStatus(status), `M3U fetch failed: ${status}`, request, status);
+  }
+  return parseM3u(utf8Text(answer.bytes));
 }
 
 export function fetchM3uPlaylist(address: string): Promise<ParsedM3u> {
