@@ -2,6 +2,7 @@
 import {
   GetBoundingClientRectAdapter,
   SpatialNavigation,
+  getCurrentFocusKey,
   init,
   pause,
   resume,
@@ -125,6 +126,11 @@ export function initFocusNavigation(): void {
  */
 export function setFocus(focusKey: string): void {
   void setNavigationFocus(focusKey);
+}
+
+/** The key of the element holding the focus; it stays that of an element that has just gone. */
+export function focusedKey(): string {
+  return getCurrentFocusKey();
 }
 
 /** One holder's pause of focus navigation; only this handle ends it. */
