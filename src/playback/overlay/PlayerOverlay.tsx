@@ -12,7 +12,7 @@ import {
   Star,
 } from 'lucide-react';
 import { Button } from '../../ui/Button';
-import { FocusBoundary } from '../../ui/FocusBoundary';
+import { FocusRegion } from '../../ui/FocusRegion';
 import { useBackHandler } from '../../ui/backHandlers';
 import {
   backKeyCodes,
@@ -388,9 +388,9 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         {props.onZap ? (
           // Up and Down zap on live TV: Left and Right stay in the row, or the focus could
           // reach the top bar and find no arrow back.
-          <FocusBoundary focusKey="PLAYER_CONTROLS" directions={ROW_DIRECTIONS}>
+          <FocusRegion focusKey="PLAYER_CONTROLS" closed={ROW_DIRECTIONS}>
             {controls}
-          </FocusBoundary>
+          </FocusRegion>
         ) : (
           controls
         )}
