@@ -68,7 +68,10 @@ export function FavoritesScreen() {
       {loading ? (
         <p className="empty favorites__loading">{t('app.loading')}</p>
       ) : (
+        // One grid per tab: the focus facility keeps the key a container first registered
+        // under, so a grid that changed its key in place could not be entered.
         <FavoritesGrid
+          key={tab}
           kind={tab}
           empty={tabs[tab].length === 0}
           emptyLabel={t(EMPTY_LABELS[tab])}
