@@ -141,9 +141,9 @@ export const FavoritesGrid = memo(function FavoritesGrid({
       preferredChildFocusKey={items.length ? items[0].focusKey : undefined}
       saveLastFocusedChild
     >
-      {items.map((item, i) => (
+      {items.map((item) => (
         <PosterCard
-          key={`${i}:${item.focusKey}`}
+          key={item.focusKey}
           focusKey={item.focusKey}
           title={item.title}
           poster={item.poster}
