@@ -175,6 +175,28 @@ describe('progress', () => {
     expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 12 });
   });
 
+  it('keeps episodes whose ids are no number apart, numbering those without a number', async () => {
+    const bare = (id: string) => ({ id, title: id, container_extension: 'mp4' });
+    recordProgress(playlist.id, 'episode', 'ep-b', 1_800_000, 3_600_000);
+    const { onPlay } = mount({ episodes: { '1': [bare('ep-a'), bare('ep-b')] } });
+    await loaded();
+    expect(tiles()).toEqual(['1', '2']);
+    expect(primary()).toHaveTextContent(
+      translate('player.continue_episode', { ep: 'S1 · E2', time: '30:00' }),
+    );
+    const bars = document.querySelectorAll<HTMLElement>('.series-episode__progress-fill');
+    expect(bars).toHaveLength(1);
+    expect(bars[0].closest('.series-episode')).toHaveTextContent('2');
+    fireEvent.click(document.querySelectorAll('.series-episode__num')[0]);
+    expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 'ep-a', episodeNum: 1 });
+  });
+
+  it('without progress, plays the first episode under its place in the season', async () => {
+    mount({ episodes: { '1': [{ id: 'ep-a' }, { id: 'ep-b' }] } });
+    await loaded();
+    expect(primary()).toHaveTextContent(`${translate('player.play')} S1 · E1`);
+  });
+
   it('on equal times continues the episode earlier in the list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(5000);
