@@ -223,23 +223,23 @@ describe('details', () => {
     async (language) => {
       const { page } = await start({ language });
       await openSeries(page, HARBOUR);
-      await expect
-        .poll(() => focusedKey(page))
-        .toBe(language === 'en' ? 'Play S0 · E1' : 'تشغيل S0 · E1');
+      const play = language === 'en' ? 'Play S0 · E1' : 'تشغيل S0 · E1';
+      await expect.poll(() => focusedKey(page)).toBe(play);
       const focusedCard = () =>
         page.evaluate(() => {
           const el = document.querySelector('[data-focused="true"]');
           return el?.querySelector('.season-card__name, .series-episode__num')?.textContent;
         });
       const names = await cardNames(page);
+      // In at the selected season and its first episode, whatever the direction.
       await press(page, Keys.down);
-      const entered = names.indexOf(String(await focusedCard()));
-      expect(entered).toBeGreaterThanOrEqual(0);
+      expect(await focusedCard()).toBe(names[0]);
+      await press(page, Keys.down);
+      expect(await focusedCard()).toBe('1');
+      await press(page, Keys.up);
+      expect(await focusedCard()).toBe(names[0]);
       // Along the row in reading order: Right in English, Left in Arabic.
       const onward = language === 'en' ? Keys.right : Keys.left;
-      const backward = language === 'en' ? Keys.left : Keys.right;
-      await press(page, backward, entered);
-      expect(await focusedCard()).toBe(names[0]);
       await press(page, onward);
       expect(await focusedCard()).toBe(names[1]);
       await press(page, Keys.ok);
@@ -247,9 +247,14 @@ describe('details', () => {
       await press(page, onward);
       expect(await focusedCard()).toBe('2');
       await press(page, Keys.up);
-      expect(names).toContain(await focusedCard());
+      expect(await focusedCard()).toBe(names[1]);
       await press(page, Keys.up);
-      expect(await page.locator('.details__actions [data-focused="true"]').count()).toBe(1);
+      expect(await focusedKey(page)).toBe(play);
+      await press(page, Keys.down, 2);
+      expect(await focusedCard()).toBe('1');
+      await press(page, Keys.ok);
+      await waitPlaying(page);
+      expect(await subtitle(page)).toBe('S1 · E1 · Harbour Lights – S1E1');
     },
   );
 

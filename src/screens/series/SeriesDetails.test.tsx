@@ -7,6 +7,7 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
+import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { deferred } from './seriesTestUtils';
 
@@ -225,6 +226,28 @@ describe('seasons', () => {
     await waitFor(() => expect(cards()[3]).toHaveClass('is-active'));
     expect(tiles()).toEqual([]);
     expect(currentFocusKey()).toBe('SERIES_SEASON_3');
+  });
+
+  // Entering by geometry would take the top-left child: in Arabic the far end of the row.
+  it('enters the season row at the selected season', async () => {
+    mount();
+    await loaded();
+    fireEvent.click(cards()[1].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_11'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_1'));
+    fireEvent.click(cards()[2].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_21'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_2'));
+  });
+
+  it('enters the grid at the episode the main button continues when it is shown', async () => {
+    recordProgress(playlist.id, 'episode', 2, 600_000, 3_600_000);
+    mount();
+    await loaded();
+    setFocus('SERIES_EPISODES');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_2'));
   });
 
   it('keeps an episode of a repeated id reachable', async () => {
