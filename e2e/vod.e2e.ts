@@ -309,6 +309,12 @@ describe('details', () => {
     const frame = await page.waitForSelector('.trailer-overlay iframe');
     expect(await frame.getAttribute('src')).toContain('/yt.html?v=VeltoTrl000');
     await shot(page, 'trailer-en');
+    // A click inside the trailer leaves the keys with the app: OK still toggles, Back closes.
+    const toggles = page.frameLocator('.trailer-overlay iframe').locator('#toggle-count');
+    await expect.poll(() => toggles.textContent()).toBe('0');
+    await page.mouse.click(960, 540);
+    await pressKey(page, Keys.ok);
+    await expect.poll(() => toggles.textContent()).toBe('1');
     await pressKey(page, Keys.back);
     await page.waitForSelector('.trailer-overlay', { state: 'detached' });
     await expect.poll(() => focused(page)).toBe('Trailer');
