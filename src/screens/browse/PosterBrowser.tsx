@@ -23,6 +23,7 @@ import {
 } from './CategorySidebar';
 import { CONTENT_KIND_ICONS } from './contentKindIcon';
 import { PosterCard } from './PosterCard';
+import { alignGridToRows } from './rowScroll';
 import { ALL_ID, type PosterBrowse, type PosterKind } from './usePosterBrowse';
 import './posterBrowser.css';
 
@@ -82,12 +83,22 @@ interface GridCardsProps<T> {
   kind: PosterKind<T>;
   isFavorite(item: T): boolean;
   open(item: T): void;
+  /** The scrolling grid section, which moves by whole rows as the focus moves by key. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
 // Made afresh for each new list, so the first screenful of every list shows without waiting
 // for the cards below it.
-function GridCards<T>({ cards, keys, kind, isFavorite, open }: GridCardsProps<T>) {
+function GridCards<T>({ cards, keys, kind, isFavorite, open, scroller }: GridCardsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
+  const alignRows = useCallback(
+    (byPointer: boolean) => {
+      const list = host.current && host.current.firstElementChild;
+      if (!byPointer && scroller.current && list instanceof HTMLElement)
+        alignGridToRows(scroller.current, list);
+    },
+    [scroller],
+  );
   const drawn = useDrawnInSteps(cards, FIRST_DRAWN_CARDS);
   const columns = useRenderedColumns(host, drawn.length > 0);
   return (
@@ -103,6 +114,7 @@ function GridCards<T>({ cards, keys, kind, isFavorite, open }: GridCardsProps<T>
             isFavorite={kind.showBadge && isFavorite(item)}
             onOpen={open}
             item={item}
+            onFocus={alignRows}
           />
         ))}
       </FocusList>
@@ -235,6 +247,7 @@ export function PosterBrowser<T>({
               kind={kind}
               isFavorite={browse.isFavorite}
               open={open}
+              scroller={grid}
             />
           )}
         </div>

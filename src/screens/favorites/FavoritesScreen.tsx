@@ -10,6 +10,7 @@ import { FocusBoundary } from '../../ui/FocusBoundary';
 import { FocusList } from '../../ui/FocusList';
 import { Focusable } from '../../ui/Focusable';
 import { PosterCard } from '../browse/PosterCard';
+import { alignGridToRows } from '../browse/rowScroll';
 import { CONTENT_KIND_ICONS } from '../browse/contentKindIcon';
 import {
   TAB_KEYS,
@@ -118,6 +119,12 @@ export interface FavoritesGridProps {
   onOpen(target: FavoriteTarget): void;
 }
 
+// The grid is its own scroller; it moves by whole rows as the focus moves by key.
+function alignRows(byPointer: boolean): void {
+  const grid = document.querySelector('.favorites__grid');
+  if (!byPointer && grid instanceof HTMLElement) alignGridToRows(grid, grid);
+}
+
 export const FavoritesGrid = memo(function FavoritesGrid({
   kind,
   empty,
@@ -151,6 +158,7 @@ export const FavoritesGrid = memo(function FavoritesGrid({
           isFavorite
           item={item.target}
           onOpen={onOpen}
+          onFocus={alignRows}
         />
       ))}
     </FocusList>
