@@ -18,26 +18,6 @@ import { browserSuite } from './support/suite';
 
 const HARBOUR = 3001;
 const DEVICE_ID = '5e1e5000-0000-4000-8000-000000000001';
-const TIME_SCALE = 10;
-
-// The demo episodes are 30 s files; progress needs episodes longer than 20 s + 90 s. The page
-// sees every media time ten times longer: 300 s episodes, ten seconds played per real second.
-const scaleMediaTime = `(() => {
-  const F = ${TIME_SCALE};
-  const proto = HTMLMediaElement.prototype;
-  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
-  const length = Object.getOwnPropertyDescriptor(proto, 'duration');
-  Object.defineProperty(proto, 'currentTime', {
-    configurable: true,
-    get() { return time.get.call(this) * F; },
-    set(v) { time.set.call(this, v / F); },
-  });
-  Object.defineProperty(proto, 'duration', {
-    configurable: true,
-    get() { return length.get.call(this) * F; },
-  });
-})();`;
-
 interface Seed {
   kind: 'episode' | 'series';
   id: number | string;
@@ -168,7 +148,6 @@ async function start(opts: { language?: 'en' | 'ar'; progress?: Seed[]; harness?
     await openApp(suite.browser, {
       url: opts.harness ? APP_HARNESS_URL : `${APP_ORIGIN}/`,
       storage: tv.storage(opts),
-      initScripts: [scaleMediaTime],
       beforeGoto: opts.harness ? (p) => routeTestPages(p, suite.dir) : undefined,
     }),
   );
