@@ -7,6 +7,7 @@ import { Keys, key } from './support/browser';
 import { expectFocusablesHittable } from './support/hitTest';
 import {
   focused,
+  openByKeys,
   openDemoTv,
   openFromHome,
   picturesLoaded,
@@ -23,14 +24,14 @@ type Id = number | string;
 /** The app on the favourites screen, with these favourites stored. */
 async function favoritesScreen(
   favourites: { live?: Id[]; vod?: Id[]; series?: Id[] },
-  opts: DemoTvOptions = {},
+  opts: DemoTvOptions & { byKeys?: boolean } = {},
 ): Promise<Page> {
   const storage = {
     favorites: JSON.stringify({ live: [], vod: [], series: [], ...favourites }),
   };
   const page = await openDemoTv(suite.browser, { ...opts, storage });
   suite.track(page.context());
-  await openFromHome(page, 'favorites');
+  await (opts.byKeys ? openByKeys : openFromHome)(page, 'favorites');
   await page.waitForSelector('.favorites');
   return page;
 }
@@ -165,7 +166,7 @@ describe('the tabs by remote', () => {
     async (language, tab, first) => {
       const page = await favoritesScreen(
         { vod: [2001], series: [3001], live: [1001] },
-        { language },
+        { language, byKeys: true },
       );
       await loaded(page);
       await page.clock.runFor(50);

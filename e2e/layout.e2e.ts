@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Keys, key } from './support/browser';
-import { focused, openDemoTv, openFromHome, type CatalogueEdits } from './support/demoTv';
+import { focused, openByKeys, openDemoTv, type CatalogueEdits } from './support/demoTv';
 import { boxes, type Box } from './support/geometry';
 import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
@@ -55,10 +55,15 @@ const allBoxes = (page: Page, selector: string) =>
     }),
   );
 
-async function openLast(page: Page, screen: 'vod' | 'series') {
-  await openFromHome(page, screen);
+/** Opens the last card of the movies or series grid with the remote. */
+async function openLast(page: Page, screen: 'vod' | 'series', language: 'en' | 'ar') {
+  await openByKeys(page, screen);
   await page.waitForSelector('.vod__card');
-  await page.locator('.vod__card').last().click();
+  await page.clock.runFor(300);
+  // Down to the last row (its last card when the row is short), then along it to its end.
+  for (let i = 0; i < 8; i++) await key(page, Keys.down);
+  for (let i = 0; i < 8; i++) await key(page, language === 'en' ? Keys.right : Keys.left);
+  await key(page, Keys.ok);
   await page.waitForSelector(screen === 'vod' ? '.details__genre' : '.season-card');
   await page.clock.runFor(500);
 }
@@ -70,7 +75,8 @@ describe('details pages with an 800-character title', () => {
       const page = await openDemoTv(suite.browser, { language, edits: longTitles });
       suite.track(page.context());
       for (const screen of ['vod', 'series'] as const) {
-        await openLast(page, screen);
+        await openLast(page, screen, language);
+        expect(await page.textContent('.details__title')).toBe(LONG_TITLE);
         await shot(page, `details-long-${screen}-${language}`);
         const b = await boxes(page, ['.details__title', '.details__meta', '.details__actions']);
         const title = b['.details__title']!;
@@ -111,7 +117,7 @@ describe('the poster grids', () => {
       const storage = { favorites: JSON.stringify({ live: [], vod: allMovies, series: [] }) };
       const page = await openDemoTv(suite.browser, { language, storage });
       suite.track(page.context());
-      await openFromHome(page, screen);
+      await openByKeys(page, screen);
       await page.waitForSelector('.vod__card');
       await page.clock.runFor(300);
       for (let step = 0; step < 4; step++) {
@@ -150,9 +156,10 @@ describe('the series details', () => {
   it.each(LANGS)('in %s keeps the episode tiles inside the safe area', async (language) => {
     const page = await openDemoTv(suite.browser, { language });
     suite.track(page.context());
-    await openFromHome(page, 'series');
+    await openByKeys(page, 'series');
     await page.waitForSelector('.vod__card');
-    await page.locator('.vod__card').first().click();
+    await page.clock.runFor(300);
+    await key(page, Keys.ok);
     await page.waitForSelector('.series-episode');
     await page.clock.runFor(500);
     await shot(page, `series-details-${language}`);

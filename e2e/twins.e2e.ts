@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Keys, key } from './support/browser';
-import { openDemoTv, openFromHome } from './support/demoTv';
+import { openByKeys, openDemoTv } from './support/demoTv';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -33,22 +33,24 @@ async function pressToEnd(page: Page, code: number, selector: string, limit = 12
 
 const screens = {
   async grid(page: Page) {
-    await openFromHome(page, 'vod');
+    await openByKeys(page, 'vod');
     await page.waitForSelector('.vod__card');
     await page.clock.runFor(100);
     return '.vod__card';
   },
   async search(page: Page) {
-    await openFromHome(page, 'search');
+    await openByKeys(page, 'search');
     await expect.poll(() => page.locator('.loader__spinner').count()).toBe(0);
-    await page.locator('.search-field__input').pressSequentially('night runner');
+    // OK in the field, as the remote gives it the caret, then the on-screen keyboard's typing.
+    await key(page, Keys.ok);
+    await page.keyboard.type('night runner');
     await page.clock.runFor(220);
     await page.waitForSelector('.search-card');
     await key(page, Keys.down);
     return '.search-card';
   },
   async favourites(page: Page) {
-    await openFromHome(page, 'favorites');
+    await openByKeys(page, 'favorites');
     await page.waitForSelector('.favorites .vod__card');
     await page.clock.runFor(100);
     return '.vod__card';
