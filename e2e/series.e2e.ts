@@ -237,6 +237,30 @@ describe('details', () => {
     },
   );
 
+  it('numbers episodes without a number by their place, and plays ids that are no number as they are', async () => {
+    const { page } = await start();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(decodeURIComponent(r.url())));
+    const bare = (id: string) => ({ id, title: id.toUpperCase(), container_extension: 'm3u8' });
+    await replaceDetails(page, HARBOUR, {
+      info: {},
+      episodes: { '1': [bare('ep-a'), bare('ep-b')] },
+    });
+    await openSeries(page, HARBOUR);
+    expect(await mainButton(page)).toBe('Play S1 · E1');
+    expect(await page.locator('.series-episode__num').allTextContents()).toEqual(['1', '2']);
+    await press(page, Keys.down, 2);
+    await press(page, Keys.right);
+    expect(await focusedKey(page)).toBe('2');
+    await press(page, Keys.ok);
+    await page.waitForSelector('.player-overlay');
+    expect(await subtitle(page)).toBe('S1 · E2 · EP-B');
+    await expect
+      .poll(() => asked.some((u) => u.includes('/series/demo/demo/ep-b.m3u8')))
+      .toBe(true);
+    expect(asked.filter((u) => u.includes('NaN'))).toEqual([]);
+  });
+
   it('reads episodes given as a list as seasons 0, 1', async () => {
     const { page } = await start();
     await openSeries(page, 3003);
