@@ -450,7 +450,7 @@ export function largeCatalogue(origin: string): Catalogue {
     rating: (1 + (i % 9)).toFixed(1),
     added: String(ADDED + i),
     category_id: String(1000 + (i % 200)),
-    container_extension: 'mp4',
+    container_extension: 'm3u8',
   }));
   const series = entries(LARGE_COUNTS.series, 300000, (id, i) => ({
     series_id: mixedId(id, i),
@@ -474,14 +474,14 @@ export function largeCatalogue(origin: string): Catalogue {
         info: {
           movie_image: poster(origin, n),
           plot: 'Generated movie.',
-          duration: '00:00:30',
+          duration: '00:05:00',
           releasedate: '2020-01-01',
           rating: '5.0',
         },
         movie_data: {
           stream_id: n,
           name: vod[n - 200000].name,
-          container_extension: 'mp4',
+          container_extension: 'm3u8',
           category_id: vod[n - 200000].category_id,
         },
       };
@@ -494,7 +494,7 @@ export function largeCatalogue(origin: string): Catalogue {
           id: String(n * 100 + s * 10 + e),
           episode_num: e + 1,
           title: `Episode ${e + 1}`,
-          container_extension: 'mp4',
+          container_extension: 'm3u8',
           season: s,
           info: {},
         }));
