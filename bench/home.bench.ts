@@ -108,7 +108,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     // First start: the page registers the TV; the backend then gets the large account.
     const first = await boot(context, app, 1);
-    await first.waitForSelector('#root > .welcome', { timeout: 60_000 });
+    await first.locator('#root > .welcome').first().waitFor({ timeout: 60_000 });
     const token = await first.evaluate(() => JSON.parse(localStorage.getItem('device-token')!));
     const res = await fetch(`${app}/api/v1/device/playlists`, {
       method: 'POST',

@@ -84,11 +84,12 @@ async function expectScreen(page: Page, names: string[]): Promise<void> {
 
 /** Counts presence reports as the page sends them, independent of network timing. */
 const countHeartbeatSends = `(function () {
-  var open = XMLHttpRequest.prototype.open;
+  var send = window.fetch;
   window.__heartbeatSends = 0;
-  XMLHttpRequest.prototype.open = function (method, url) {
+  window.fetch = function (input) {
+    var url = typeof input === 'string' ? input : input && input.url;
     if (String(url).indexOf('/device/heartbeat') >= 0) window.__heartbeatSends++;
-    return open.apply(this, arguments);
+    return send.apply(this, arguments);
   };
 })();`;
 

@@ -16,7 +16,7 @@ vi.mock('./router', async () => {
   const { createElement } = await import('react');
   const probes = new Map<string, () => ReturnType<typeof createElement>>();
   return {
-    preloadScreens: () => undefined,
+    preloadScreens: () => Promise.resolve(),
     screenComponent: (screen: string) => {
       if (!probes.has(screen)) {
         probes.set(screen, () => createElement('div', { className: 'screen probe' }, screen));
