@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Keys, key } from './support/browser';
-import { openByKeys, openDemoTv } from './support/demoTv';
+import { focused, openByKeys, openDemoTv } from './support/demoTv';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -40,8 +40,11 @@ const screens = {
   },
   async search(page: Page) {
     await openByKeys(page, 'search');
+    await page.waitForSelector('.search');
     await expect.poll(() => page.locator('.loader__spinner').count()).toBe(0);
     // OK in the field, as the remote gives it the caret, then the on-screen keyboard's typing.
+    await page.clock.runFor(100);
+    expect(await focused(page)).toBe('SEARCH_INPUT');
     await key(page, Keys.ok);
     await page.keyboard.type('night runner');
     await page.clock.runFor(220);
