@@ -119,6 +119,41 @@ describe('faults', () => {
     expect(Array.isArray(await apiJson('action=get_live_categories'))).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, string, (text: string) => void]>([
+    ['an empty body', { body: 'empty' }, 'nonjson', (t) => expect(t).toBe('')],
+    ['{}', { body: 'object' }, 'nonjson', (t) => expect(JSON.parse(t)).toEqual({})],
+    ['null', { body: 'null' }, 'nonjson', (t) => expect(JSON.parse(t)).toBeNull()],
+    [
+      'a refused account',
+      {},
+      'refused',
+      (t) => expect(JSON.parse(t)).toEqual({ user_info: { auth: 0 } }),
+    ],
+    [
+      'junk beside the records',
+      {},
+      'junk',
+      (t) => {
+        const list = JSON.parse(t) as unknown[];
+        expect(list.slice(0, 3)).toEqual([null, 5, 'x']);
+        expect(list.filter((i) => i && typeof i === 'object' && 'series_id' in i)).toHaveLength(9);
+      },
+    ],
+  ])('spoils the next matching answer with %s', async (_name, body, control, check) => {
+    await post(`${p}/__test/${control}`, { ...body, query: { action: 'get_series' } });
+    expect(Array.isArray(await apiJson('action=get_live_categories'))).toBe(true);
+    check(await (await api('action=get_series')).text());
+    expect(await apiJson('action=get_series')).toHaveLength(8);
+  });
+
+  it('cuts the next answer in the middle of its body', async () => {
+    await post(`${p}/__test/cut`, { query: { action: 'get_vod_streams' } });
+    const res = await api('action=get_vod_streams');
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(await apiJson('action=get_vod_streams')).toHaveLength(24);
+  });
+
   it('fails the next requests with a status and records what was asked', async () => {
     await post(`${p}/__test/fail`, { count: 1, status: 502, path: '/player_api.php' });
     expect((await api('action=get_series')).status).toBe(502);

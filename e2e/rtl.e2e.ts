@@ -596,7 +596,7 @@ describe('zap banner and channel list', () => {
   ])(
     'in $lang the banner stands 48 px from the top at the $edge, the list along the $edge edge',
     async ({ lang, corner, edge }) => {
-      const page = await overlayPage('mode=stub&live=1', lang);
+      const page = await overlayPage('mode=stub&live=1', lang, true);
       await page.waitForSelector('.player-overlay');
       await pressKey(page, Keys.channelUp);
       await page.waitForSelector('.zap-banner');
@@ -605,6 +605,8 @@ describe('zap banner and channel list', () => {
       await shot(page, `zap-banner-${lang}`);
       expect(await box(page, '.zap-banner')).toMatchObject({ top: 48, ...corner });
 
+      // Play has the focus while the bars show: OK opens the list once they have hidden.
+      await page.clock.runFor(5000);
       await pressKey(page, Keys.ok);
       await page.waitForSelector('.zap-row');
       await shot(page, `zap-list-${lang}`);
@@ -647,6 +649,7 @@ describe('fixed and automatic directions in the player', () => {
       const page = await overlayPage(
         `mode=stub&live=1&listTitle=${encodeURIComponent(listTitle)}`,
         lang,
+        true,
       );
       await page.waitForSelector('.player-overlay');
       await pressKey(page, zap);
@@ -655,6 +658,8 @@ describe('fixed and automatic directions in the player', () => {
       expect(banner['.zap-banner__num']).toMatchObject({ direction: 'ltr', textAlign: 'center' });
       expect(banner['.zap-banner__name']!.direction).toBe(name);
 
+      // Play has the focus while the bars show: OK opens the list once they have hidden.
+      await page.clock.runFor(5000);
       await pressKey(page, Keys.ok);
       await page.waitForSelector('.zap-row');
       expect((await box(page, '.zap-list__title')).direction).toBe(title);

@@ -85,7 +85,7 @@ const NAMES: Record<number, string> = {
  * Opens a series: from the home screen's series tile and the grid, or, given the screen that
  * Back returns to, as another screen would (on the test app page only).
  */
-async function openSeries(page: Page, id: number, returnTo?: string) {
+async function openSeries(page: Page, id: number, returnTo?: string, shown = '.screen.details') {
   if (returnTo) {
     await page.evaluate(
       ([i, r]) =>
@@ -102,7 +102,7 @@ async function openSeries(page: Page, id: number, returnTo?: string) {
     }
     await page.locator('.vod__card', { hasText: NAMES[id] }).click();
   }
-  await page.waitForSelector('.screen.details');
+  await page.waitForSelector(shown);
 }
 
 /** The stored progress entry after writing what is pending. */
@@ -320,21 +320,30 @@ describe('details', () => {
     await expect.poll(() => focusedKey(page)).toMatch(/^Season 2/);
   });
 
-  it('after a failed load or without episodes something has focus, Back leaves, the star toggles', async () => {
-    for (const failing of [true, false]) {
-      const { page } = await start({ harness: true });
-      if (failing) await replaceDetails(page, HARBOUR, { error: 'x' }, 500);
-      await openSeries(page, failing ? HARBOUR : 3008, 'search');
-      await expect.poll(() => focusedKey(page)).toBe('Favorite');
-      await press(page, Keys.ok);
-      await expect.poll(() => focusedKey(page)).toBe('Favorited');
-      const favs = await page.evaluate(() => JSON.parse(localStorage.getItem('favorites')!));
-      // Stored as the list gives it: a number for one, a text for the other.
-      expect(favs.series).toEqual([failing ? 3001 : '3008']);
-      expect(await page.locator('.details__actions .btn--primary').count()).toBe(0);
-      await press(page, Keys.back);
-      await expect.poll(() => harnessScreen(page)).toBe('search');
-    }
+  it('without episodes the star has focus and toggles; Back leaves', async () => {
+    const { page } = await start({ harness: true });
+    await openSeries(page, 3008, 'search');
+    await expect.poll(() => focusedKey(page)).toBe('Favorite');
+    await press(page, Keys.ok);
+    await expect.poll(() => focusedKey(page)).toBe('Favorited');
+    const favs = await page.evaluate(() => JSON.parse(localStorage.getItem('favorites')!));
+    // Stored as the list gives it (a text here).
+    expect(favs.series).toEqual(['3008']);
+    expect(await page.locator('.details__actions .btn--primary').count()).toBe(0);
+    await press(page, Keys.back);
+    await expect.poll(() => harnessScreen(page)).toBe('search');
+  });
+
+  it('after a failed load the error panel has focus on Retry; Back leaves', async () => {
+    const { page } = await start({ harness: true });
+    await replaceDetails(page, HARBOUR, { error: 'x' }, 500);
+    await openSeries(page, HARBOUR, 'search', '.provider-error');
+    await expect.poll(() => focusedKey(page)).toBe('Retry');
+    expect(await page.locator('.provider-error__title').textContent()).toBe(
+      "Your provider's server is having problems",
+    );
+    await press(page, Keys.back);
+    await expect.poll(() => harnessScreen(page)).toBe('search');
   });
 });
 

@@ -198,7 +198,7 @@ describe('provider error panel', () => {
     ['403', { username: 'restricted' }, 'Your provider refused this connection'],
     ['404', { status: 404 }, 'Login details not accepted'],
     ['503', { status: 503 }, "Your provider's server is having problems"],
-    ['non-JSON', { nonjson: true }, "Can't reach your provider"],
+    ['non-JSON', { nonjson: true }, "Your provider's server is having problems"],
   ])('maps %s to its title', async (_name, fault, title) => {
     const page = await moviesScreen({
       playlist: xtream((fault as { username?: string }).username ?? 'demo'),
@@ -331,6 +331,8 @@ describe('resume and progress', () => {
     await openCard(page, 'Night Runner');
     const play = page.locator('.btn', { hasText: 'Continue from 01:35' });
     await play.waitFor();
+    // The trailer button comes with the details answer, which may land a moment later.
+    await page.locator('.details__actions .btn', { hasText: 'Trailer' }).waitFor();
     expect(await page.$$eval('.details__actions .btn', (b) => b.map((e) => e.textContent))).toEqual(
       ['Continue from 01:35', 'Start over', 'Trailer', 'Favorite'],
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { ProviderError } from '../../catalogue/providerError';
 import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
@@ -111,6 +112,32 @@ describe('the favourites screen', () => {
     );
     expect(hint()).toBeNull();
     expect(currentFocusKey()).toBe('FAV_TAB_VOD');
+  });
+
+  it('a refused account shows the error panel; Retry loads again; other failures empty a tab', async () => {
+    favour([1001], [2001], []);
+    const refused = new ProviderError('provider_error.credentials', 'refused', 'get_series');
+    vi.mocked(getXtreamClient).mockReturnValue({
+      getLiveStreams: () => Promise.reject(refused),
+      getVodStreams: () => Promise.resolve(catalogue.vod),
+      getSeries: () => Promise.reject(refused),
+    } as never);
+    await open();
+    expect(document.querySelector('.provider-error__title')).toHaveTextContent(
+      translate('provider_error.credentials_title'),
+    );
+    expect(currentFocusKey()).toBe('PROVIDER_RETRY');
+
+    vi.mocked(getXtreamClient).mockReturnValue({
+      getLiveStreams: () => Promise.resolve(catalogue.live),
+      getVodStreams: () => Promise.resolve(catalogue.vod),
+      getSeries: () =>
+        Promise.reject(new ProviderError('provider_error.server', 'no answer', 'get_series')),
+    } as never);
+    fireEvent.keyDown(window, { keyCode: 13 });
+    await settle(100);
+    expect(document.querySelector('.provider-error')).toBeNull();
+    expect(counts()).toEqual(['1', '0', '1']);
   });
 
   it('keeps the hint on an empty tab while another holds items', async () => {

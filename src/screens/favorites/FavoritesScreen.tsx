@@ -11,6 +11,7 @@ import { FocusList } from '../../ui/FocusList';
 import { Focusable } from '../../ui/Focusable';
 import { PosterCard } from '../browse/PosterCard';
 import { alignGridToRows } from '../browse/rowScroll';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { CONTENT_KIND_ICONS } from '../browse/contentKindIcon';
 import {
   TAB_KEYS,
@@ -40,8 +41,12 @@ const EMPTY_LABELS: Record<ContentKind, string> = {
 export function FavoritesScreen() {
   const t = useTranslate();
   const setScreen = useAppStore((s) => s.setScreen);
-  const { loading, tab, setTab, tabs, open } = useFavoritesData();
+  const { loading, tab, setTab, tabs, open, refused, retry } = useFavoritesData();
   const anyItems = TAB_ORDER.some((kind) => tabs[kind].length > 0);
+
+  if (refused) {
+    return <ProviderErrorPanel error={refused} onRetry={retry} onBack={() => setScreen('home')} />;
+  }
 
   return (
     <FocusBoundary focusKey="FAV_ROOT" className="screen favorites">

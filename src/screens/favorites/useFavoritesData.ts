@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { reportSwallowed } from '../../lib/debugChannel';
+import type { ProviderError } from '../../catalogue/providerError';
 import type {
   XtreamLiveStream,
   XtreamSeriesItem,
@@ -11,6 +13,7 @@ import { useFavoritesStore } from '../../state/favoritesStore';
 import type { ContentKind, Favorites, Playlist } from '../../state/types';
 import { setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
+import { refusal, settleLists } from '../browse/settleLists';
 import { useScreenData } from '../browse/useScreenData';
 import { channelNumber, idNumber } from '../browse/itemNumericId';
 import { favoriteChannels, favoriteMovies, favoriteSeries } from './favoriteMatches';
@@ -51,7 +54,6 @@ const EMPTY_LISTS: FavoriteLists = { live: [], vod: [], series: [] };
 
 // An answer that is no list counts as a failed request: its tab stays empty.
 const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
-const none = (): never[] => [];
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -109,6 +111,9 @@ export interface FavoritesData {
   setTab(tab: ContentKind): void;
   tabs: FavoriteTabs;
   open(target: FavoriteTarget): void;
+  /** Set when the provider refused the account: the screen shows the error panel. */
+  refused: ProviderError | undefined;
+  retry(): void;
 }
 
 export function useFavoritesData(): FavoritesData {
@@ -124,14 +129,15 @@ export function useFavoritesData(): FavoritesData {
     let client;
     try {
       client = getXtreamClient(playlist);
-    } catch {
+    } catch (e) {
+      reportSwallowed('screen', 'no catalogue client for favourites', e);
       // A plain M3U playlist: nothing to resolve favourites against, and nothing said.
       return EMPTY_LISTS;
     }
-    const [live, vod, series] = await Promise.all([
-      client.getLiveStreams().catch(none),
-      client.getVodStreams().catch(none),
-      client.getSeries().catch(none),
+    const [live, vod, series] = await settleLists([
+      client.getLiveStreams(),
+      client.getVodStreams(),
+      client.getSeries(),
     ]);
     return {
       live: asList<XtreamLiveStream>(live),
@@ -142,7 +148,9 @@ export function useFavoritesData(): FavoritesData {
 
   const data = useScreenData(load, {
     // The end of a load chooses the tab (replacing one pressed meanwhile) and the focus.
-    onSettled: ({ data: lists }) => {
+    onSettled: ({ data: lists, error }) => {
+      // A refused account shows the error panel, which takes the focus itself.
+      if (refusal(error)) return;
       const { live, vod, series } = lists ?? EMPTY_LISTS;
       const ids = useFavoritesStore.getState().favorites;
       const chosen: FavoriteTabs = {
@@ -178,5 +186,14 @@ export function useFavoritesData(): FavoritesData {
     [openItem],
   );
 
-  return { loading: data.status === 'loading', tab, setTab, tabs, open };
+  const refused = data.status === 'error' ? refusal(data.error) : undefined;
+  return {
+    loading: data.status === 'loading',
+    tab,
+    setTab,
+    tabs,
+    open,
+    refused,
+    retry: data.retry,
+  };
 }

@@ -17,6 +17,7 @@ import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { channelNumber, idNumber } from '../browse/itemNumericId';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { SearchCard, SearchChannelCard } from './SearchCard';
 import { SearchRow } from './SearchRow';
 import { nameOf, type SearchResults } from './searchIndex';
@@ -81,7 +82,7 @@ export function SearchScreen() {
   const t = useTranslate();
   const setScreen = useAppStore((s) => s.setScreen);
   const openItem = useAppStore((s) => s.openItem);
-  const { index, query, setQuery, results, total } = useSearchData();
+  const { index, query, setQuery, results, total, refused, retry } = useSearchData();
 
   useEffect(() => setFocus(SEARCH_INPUT), []);
 
@@ -112,6 +113,10 @@ export function SearchScreen() {
     const first = results ? cardKeys(results)[0] : undefined;
     if (first) setFocus(first);
   };
+
+  if (refused) {
+    return <ProviderErrorPanel error={refused} onRetry={retry} onBack={() => setScreen('home')} />;
+  }
 
   return (
     <FocusBoundary focusKey="SEARCH_ROOT" className="screen search">

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderError } from '../../catalogue/providerError';
 import type { XtreamSeriesInfo, XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { flushProgress, recordProgress } from '../../state/watchProgress';
 import { setupTranslator, translate } from '../../i18n/translator';
@@ -261,12 +262,8 @@ describe('seasons', () => {
 });
 
 describe('when there is no main button', () => {
-  it.each([
-    ['the load fails', () => Promise.reject(new Error('Xtream API 500: Server Error'))],
-    ['the reply cannot be read', () => ({ seasons: 'x', episodes: {} })],
-    ['the reply has no episodes', () => ({ info: {}, episodes: {} })],
-  ])('focuses the favourite button when %s', async (_name, answer) => {
-    const { onBack } = mount(answer());
+  it('focuses the favourite button when the reply has no episodes', async () => {
+    const { onBack } = mount({ info: {}, episodes: {} });
     await loaded();
     await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FAV'));
     expect(primary()).toBeNull();
@@ -274,25 +271,54 @@ describe('when there is no main button', () => {
     act(() => void runNewestBackHandler());
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('after a failure shows the list record and no trailer', async () => {
-    mount(Promise.reject(new Error('boom')));
-    await loaded();
-    expect(document.querySelector('.details__plot')).toHaveTextContent('List plot');
-    expect((document.querySelector('.details__poster-image') as HTMLImageElement).src).toMatch(
-      /list\.png$/,
-    );
-    expect(document.querySelector('[class*="trailer"]')).toBeNull();
-    expect(screen.queryByText(translate('trailer.button'))).toBeNull();
+describe('when the series info fails', () => {
+  const texts = (key: string) => translate(`provider_error.${key}`);
+  it.each<[string, () => ReturnType<typeof mount>, string, string]>([
+    [
+      'with a 5xx',
+      () =>
+        mount(
+          Promise.reject(
+            new ProviderError('provider_error.server', 'Xtream API 502: ', 'get_series_info', 502),
+          ),
+        ),
+      'server_title',
+      'Xtream API 502:',
+    ],
+    [
+      'with an answer that cannot be read',
+      () => mount({ seasons: 'x', episodes: {} }),
+      'server_title',
+      'get_series_info?series_id=3001',
+    ],
+    [
+      'without a playlist',
+      () => {
+        useAppStore.setState({ activePlaylist: undefined });
+        return mount();
+      },
+      'network_title',
+      'No active playlist',
+    ],
+  ])('%s: the error panel, focus on Retry; Back leaves', async (_name, arrange, title, code) => {
+    const { onBack } = arrange();
+    await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_RETRY'));
+    expect(document.querySelector('.provider-error__title')).toHaveTextContent(texts(title));
+    expect(document.querySelector('.provider-error__code')).toHaveTextContent(code);
+    act(() => void runNewestBackHandler());
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('needs no playlist to show and leave', async () => {
-    useAppStore.setState({ activePlaylist: undefined });
-    const { onBack } = mount();
+  it('Retry loads again and shows the seasons', async () => {
+    mount(Promise.reject(new ProviderError('provider_error.server', 'No answer', 'x')));
+    await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_RETRY'));
+    client.getSeriesInfo.mockReturnValue(Promise.resolve(reply));
+    fireEvent.click(screen.getByText(translate('provider_error.retry')));
     await loaded();
-    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FAV'));
-    fireEvent.click(screen.getByText(translate('app.back')));
-    expect(onBack).toHaveBeenCalled();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(document.querySelector('.provider-error')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
 import { MetaPill } from '../browse/MetaPill';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
 import { episodeTag, type Episode, type Season } from './seriesInfo';
@@ -81,6 +82,10 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
     setTrailerOpen(null);
     setFocus(TRAILER_KEY);
   };
+
+  if (data.error) {
+    return <ProviderErrorPanel error={data.error} onRetry={data.retry} onBack={onBack} />;
+  }
 
   let mainLabel: string | null = null;
   let mainEpisode: Episode | null = null;
