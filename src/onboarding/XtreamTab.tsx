@@ -11,6 +11,7 @@ export function XtreamTab({ data }: { data: PairingData }) {
     <ManualForm data={data}>
       <TextField
         focusKey="LOGIN_SERVER"
+        ltr
         type="url"
         label={t('login.server_url')}
         placeholder="http://provider.example.com:8080"
@@ -19,12 +20,14 @@ export function XtreamTab({ data }: { data: PairingData }) {
       />
       <TextField
         focusKey="LOGIN_USER"
+        ltr
         label={t('login.username')}
         value={form.username}
         onChange={(v) => setField('username', v)}
       />
       <TextField
         focusKey="LOGIN_PASS"
+        ltr
         type="password"
         label={t('login.password')}
         value={form.password}

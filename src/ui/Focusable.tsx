@@ -18,7 +18,8 @@ function claimed(event: MouseEvent): boolean {
 export interface FocusableProps {
   children?: ReactNode | ((focused: boolean) => ReactNode);
   onEnterPress?: () => void;
-  onFocus?: () => void;
+  /** After the focus arrived (and, unless by the pointer, the element was scrolled into view). */
+  onFocus?: (byPointer: boolean) => void;
   onArrowPress?: (direction: string) => boolean;
   className?: string;
   style?: CSSProperties;
@@ -44,11 +45,12 @@ export function Focusable({
   const wrapper = useRef<RefObject<HTMLDivElement> | null>(null);
 
   const focus = (layout: FocusLayout, details: FocusMoveDetails) => {
-    if (!(details && details.mouse)) {
+    const byPointer = !!(details && details.mouse);
+    if (!byPointer) {
       const el = (layout && layout.node) || (wrapper.current && wrapper.current.current);
       if (el) keepInView(el);
     }
-    onFocus?.();
+    onFocus?.(byPointer);
   };
 
   const {
