@@ -77,6 +77,31 @@ export function liveWindow(
   return { first, discontinuitySequence, seqs };
 }
 
+/** Length of every demo movie and episode: long enough to resume and continue watching. */
+export const VOD_SECONDS = 300;
+
+/**
+ * A movie's or episode's HLS playlist: the fixture segments over and over for VOD_SECONDS,
+ * a discontinuity before each repeat (their time stamps start again), so a long film needs
+ * no bigger files.
+ */
+export function vodPlaylist(vodSegments: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_MS / 1000}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  const count = Math.ceil((VOD_SECONDS * 1000) / SEGMENT_MS);
+  for (let n = 0; n < count; n++) {
+    if (n > 0 && n % vodSegments === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(3)},`, `/hls/vod/seg-${n % vodSegments}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
 export function livePlaylist(now: number, vodSegments: number): string {
   const { first, discontinuitySequence, seqs } = liveWindow(now, vodSegments);
   const lines = [
@@ -202,6 +227,8 @@ export class Provider {
     if (m) {
       if (!this.streamAllowed(res, m[2], m[3])) return;
       const ext = m[5].toLowerCase();
+      if (ext === 'm3u8')
+        return sendText(res, 200, vodPlaylist(this.vodSegments), 'application/vnd.apple.mpegurl');
       if (ext !== 'mp4' && ext !== 'mkv') return sendText(res, 404, 'Not Found');
       return sendFile(req, res, path.join(MEDIA_DIR, `movie.${ext}`));
     }

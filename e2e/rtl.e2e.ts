@@ -330,7 +330,7 @@ describe('home screen', () => {
 
 describe('pairing screen', () => {
   it.each(LANGS)(
-    'in %s the address and the codes read left to right; the manual fields follow the page',
+    'in %s the address, the codes and the typed credentials read left to right; the label follows the page',
     async (lang) => {
       await registerAs('tizen');
       const page = await harness('login', { lang });
@@ -356,13 +356,16 @@ describe('pairing screen', () => {
       await page.locator('.manual__tabs .btn').nth(1).click();
       await page.waitForSelector('.field__input');
       await shot(page, `pairing-manual-${lang}`);
-      const page_dir = lang === 'ar' ? 'rtl' : 'ltr';
+      // The label, then the server address, the user name and the password.
+      const pageDir = lang === 'ar' ? 'rtl' : 'ltr';
+      await page.locator('.manual__form .field__input').nth(1).fill('http://localhost:3001/');
       expect(await directions(page, '.manual__form .field__input')).toEqual([
-        page_dir,
-        page_dir,
-        page_dir,
-        page_dir,
+        pageDir,
+        'ltr',
+        'ltr',
+        'ltr',
       ]);
+      expect(await directions(page, '.manual__form .field__label')).toEqual(Array(4).fill(pageDir));
     },
   );
 });

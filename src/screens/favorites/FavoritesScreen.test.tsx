@@ -6,6 +6,7 @@ import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
+import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -148,6 +149,19 @@ describe('the favourites screen', () => {
       translate('favorites.empty_series'),
     );
     expect(hint()).not.toBeNull();
+  });
+
+  it.each([
+    ['SERIES', 'FAV_S_3001'],
+    ['LIVE', 'FAV_L_1001'],
+  ] as const)('enters the %s grid, once chosen, at its first card', async (tab, first) => {
+    favour([1001], [2001], ['3001']);
+    await open();
+    fireEvent.click(tabOf(tab).querySelector('.favorites__tab-label')!);
+    await settle();
+    setFocus(`FAV_GRID_${tab}`);
+    await settle();
+    expect(currentFocusKey()).toBe(first);
   });
 
   it('replaces a tab pressed while loading with the automatic choice', async () => {

@@ -7,6 +7,7 @@ import type {
   XtreamSeriesItem,
   XtreamVodStream,
 } from '../../catalogue/xtreamClient';
+import { distinctKeys } from '../../playback/overlay/zapChannel';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { ContentKind, Favorites, Playlist } from '../../state/types';
@@ -14,13 +15,8 @@ import { setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
 import { refusal, settleLists } from '../browse/settleLists';
 import { useScreenData } from '../browse/useScreenData';
-import {
-  channelNumber,
-  favoriteChannels,
-  favoriteMovies,
-  favoriteSeries,
-  idNumber,
-} from './favoriteMatches';
+import { channelNumber, idNumber } from '../browse/itemNumericId';
+import { favoriteChannels, favoriteMovies, favoriteSeries } from './favoriteMatches';
 
 export interface FavoriteLists {
   live: readonly XtreamLiveStream[];
@@ -64,35 +60,49 @@ function text(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
+// A provider that lists one id twice gives twins: each card gets a focus key of its own.
+function keyedApart(items: FavoriteItem[]): FavoriteItem[] {
+  const keys = distinctKeys(items.map((item) => item.focusKey));
+  return items.map((item, i) =>
+    keys[i] === item.focusKey ? item : { ...item, focusKey: keys[i] },
+  );
+}
+
 function movieItems(list: readonly XtreamVodStream[], ids: Favorites['vod']): FavoriteItem[] {
-  return favoriteMovies(list, ids).map((m) => ({
-    id: m.stream_id,
-    title: text(m.name),
-    poster: m.stream_icon,
-    focusKey: `FAV_V_${String(m.stream_id)}`,
-    target: { kind: 'vod', id: idNumber(m.stream_id) },
-  }));
+  return keyedApart(
+    favoriteMovies(list, ids).map((m) => ({
+      id: m.stream_id,
+      title: text(m.name),
+      poster: m.stream_icon,
+      focusKey: `FAV_V_${String(m.stream_id)}`,
+      target: { kind: 'vod', id: idNumber(m.stream_id) },
+    })),
+  );
 }
 
 function seriesItems(list: readonly XtreamSeriesItem[], ids: Favorites['series']): FavoriteItem[] {
-  return favoriteSeries(list, ids).map((s) => ({
-    id: s.series_id,
-    title: text(s.name),
-    poster: s.cover,
-    focusKey: `FAV_S_${String(s.series_id)}`,
-    target: { kind: 'series', id: idNumber(s.series_id) },
-  }));
+  return keyedApart(
+    favoriteSeries(list, ids).map((s) => ({
+      id: s.series_id,
+      title: text(s.name),
+      poster: s.cover,
+      focusKey: `FAV_S_${String(s.series_id)}`,
+      target: { kind: 'series', id: idNumber(s.series_id) },
+    })),
+  );
 }
 
 function channelItems(list: readonly XtreamLiveStream[], ids: Favorites['live']): FavoriteItem[] {
-  return favoriteChannels(list, ids).map((c) => ({
-    id: c.stream_id,
-    title: text(c.name),
-    poster: c.stream_icon,
-    focusKey: `FAV_L_${String(c.stream_id)}`,
-    // The number the live screen marks the channel by, also when its id is no number.
-    target: { kind: 'live', id: channelNumber(c) },
-  }));
+  return keyedApart(
+    favoriteChannels(list, ids).map((c) => ({
+      id: c.stream_id,
+      title: text(c.name),
+      poster: c.stream_icon,
+      focusKey: `FAV_L_${String(c.stream_id)}`,
+      // The number the live screen marks the channel by, also when its id is no number.
+      target: { kind: 'live', id: channelNumber(c.stream_id) },
+    })),
+  );
 }
 
 export interface FavoritesData {

@@ -8,6 +8,7 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
+import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
 import { deferred } from '../../test-support/async.testUtils';
@@ -177,6 +178,28 @@ describe('progress', () => {
     expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 12 });
   });
 
+  it('keeps episodes whose ids are no number apart, numbering those without a number', async () => {
+    const bare = (id: string) => ({ id, title: id, container_extension: 'mp4' });
+    recordProgress(playlist.id, 'episode', 'ep-b', 1_800_000, 3_600_000);
+    const { onPlay } = mount({ episodes: { '1': [bare('ep-a'), bare('ep-b')] } });
+    await loaded();
+    expect(tiles()).toEqual(['1', '2']);
+    expect(primary()).toHaveTextContent(
+      translate('player.continue_episode', { ep: 'S1 · E2', time: '30:00' }),
+    );
+    const bars = document.querySelectorAll<HTMLElement>('.series-episode__progress-fill');
+    expect(bars).toHaveLength(1);
+    expect(bars[0].closest('.series-episode')).toHaveTextContent('2');
+    fireEvent.click(document.querySelectorAll('.series-episode__num')[0]);
+    expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 'ep-a', episodeNum: 1 });
+  });
+
+  it('without progress, plays the first episode under its place in the season', async () => {
+    mount({ episodes: { '1': [{ id: 'ep-a' }, { id: 'ep-b' }] } });
+    await loaded();
+    expect(primary()).toHaveTextContent(`${translate('player.play')} S1 · E1`);
+  });
+
   it('on equal times continues the episode earlier in the list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(5000);
@@ -205,6 +228,28 @@ describe('seasons', () => {
     await waitFor(() => expect(cards()[3]).toHaveClass('is-active'));
     expect(tiles()).toEqual([]);
     expect(currentFocusKey()).toBe('SERIES_SEASON_3');
+  });
+
+  // Entering by geometry would take the top-left child: in Arabic the far end of the row.
+  it('enters the season row at the selected season', async () => {
+    mount();
+    await loaded();
+    fireEvent.click(cards()[1].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_11'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_1'));
+    fireEvent.click(cards()[2].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_21'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_2'));
+  });
+
+  it('enters the grid at the episode the main button continues when it is shown', async () => {
+    recordProgress(playlist.id, 'episode', 2, 600_000, 3_600_000);
+    mount();
+    await loaded();
+    setFocus('SERIES_EPISODES');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_2'));
   });
 
   it('keeps an episode of a repeated id reachable', async () => {
