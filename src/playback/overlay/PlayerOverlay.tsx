@@ -100,7 +100,7 @@ function startPlaying(player: PlayerBackend) {
  * always left to right; the top bar follows the page, so in right to left "PLAYER_BACK" sits
  * above the row's last control. Null: the arrow is left to focus navigation.
  */
-export function liveArrowTarget(
+function liveArrowTarget(
   from: string,
   arrow: 'left' | 'right',
   row: readonly string[],
