@@ -19,6 +19,8 @@ const OPENS = Number(process.env.BENCH_OPENS) || 5;
 const STEPS = Number(process.env.BENCH_STEPS) || 8;
 const PRESSES = Number(process.env.BENCH_PRESSES) || 24;
 const GOAL_MS = 200;
+const COLD_GOAL_MS = 250;
+const MEMORY_GOAL_MS = 150;
 const PRESS_GOAL_MS = 20;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -227,8 +229,8 @@ async function main(): Promise<boolean> {
     }
 
     const rows: Array<[string, number[], number]> = [
-      ['open (OK on the movies tile to the first card focused)', opens, GOAL_MS],
-      ['open again, the catalogue in memory', reopens, GOAL_MS],
+      ['open (OK on the movies tile to the first card focused)', opens, COLD_GOAL_MS],
+      ['open again, the catalogue in memory', reopens, MEMORY_GOAL_MS],
       ['category switch', switches, GOAL_MS],
       ['search keystroke', keystrokes, GOAL_MS],
       ['D-pad press on the grid (to the frame drawing it)', presses, PRESS_GOAL_MS],

@@ -1,6 +1,6 @@
 // The catalogue client the screens use: a memory memo that shares requests and a
 // disk copy (younger than 7 days) served at once while the network refreshes it.
-import { openCatalogDb, readDiskRecord, writeDiskRecord } from './catalogDb';
+import { openCatalogDb, readDiskHead, readDiskRecord, writeDiskRecord } from './catalogDb';
 import {
   XtreamClient,
   type XtreamAccountInfo,
@@ -37,10 +37,57 @@ function listKey(prefix: string, categoryId?: XtreamId | null): string {
 }
 
 // Large answers are written in a later task, so the callers' own work runs first.
-function writeLater(key: string, data: unknown): void {
+function writeLater(
+  key: string,
+  data: unknown,
+  headOf?: (list: readonly unknown[]) => unknown,
+): void {
   setTimeout(() => {
-    void openCatalogDb().then((store) => (store ? writeDiskRecord(store, key, data) : undefined));
+    void openCatalogDb().then((store) =>
+      store ? writeDiskRecord(store, key, data, headOf) : undefined,
+    );
   }, 0);
+}
+
+/** Items of a full list kept in its disk head: a grid's first screens. */
+export const HEAD_ITEMS = 200;
+
+/**
+ * What the disk head of a full list holds, enough to draw a screen's first cards and its
+ * category counts before the whole list is read: the first items as sent, every item's id,
+ * and the number of items per category id (ids compare exactly, "1" is not 1).
+ */
+export interface ListHead<T = unknown> {
+  first: T[];
+  ids: unknown[];
+  counts: Array<[unknown, number]>;
+  total: number;
+}
+
+const fieldOf = (item: unknown, field: string): unknown =>
+  typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[field] : undefined;
+
+function headBy(idField: string) {
+  return (list: readonly unknown[]): Omit<ListHead, 'total'> => {
+    const ids = new Array<unknown>(list.length);
+    const counts = new Map<unknown, number>();
+    for (let i = 0; i < list.length; i++) {
+      ids[i] = fieldOf(list[i], idField);
+      const category = fieldOf(list[i], 'category_id');
+      counts.set(category, (counts.get(category) || 0) + 1);
+    }
+    return { first: list.slice(0, HEAD_ITEMS), ids, counts: Array.from(counts) };
+  };
+}
+
+function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as ListHead).first) &&
+    Array.isArray((value as ListHead).ids) &&
+    Array.isArray((value as ListHead).counts)
+  );
 }
 
 /** The cache keys of the full lists the browse screens load. */
@@ -53,6 +100,12 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
+const HEADS: Record<string, (list: readonly unknown[]) => unknown> = {
+  [LIST_KEYS.liveStreams]: headBy('stream_id'),
+  [LIST_KEYS.vodStreams]: headBy('stream_id'),
+  [LIST_KEYS.series]: headBy('series_id'),
+};
+
 /** The cache key of one series' details. */
 export const seriesInfoKey = (seriesId: XtreamId): string => `series-info:${seriesId}`;
 
@@ -62,6 +115,9 @@ export class CachedXtreamClient extends XtreamClient {
   private readonly answers = new WeakMap<Promise<unknown>, unknown>();
   diskPrefix: string | null = null;
   refreshAfterDiskMs = REFRESH_AFTER_DISK_MS;
+  // The disk heads handed out, by cache key: the full list read from the same write then
+  // starts with the very same item objects, so what was drawn from the head stays.
+  private readonly heads = new Map<string, { at: number; head: ListHead }>();
 
   cached<T>(key: string, ttl: number, loader: () => Promise<T>): Promise<T> {
     const now = Date.now();
@@ -96,9 +152,16 @@ export class CachedXtreamClient extends XtreamClient {
 
     const fetchAndStore = () =>
       loader().then((data) => {
-        if (store) writeLater(diskKey, data);
+        if (store) writeLater(diskKey, data, HEADS[key]);
         return data;
       });
+    const head = this.heads.get(key);
+    this.heads.delete(key);
+    if (record && head && head.at === record.at && Array.isArray(record.data)) {
+      const list: unknown[] = record.data;
+      if (list.length === head.head.total)
+        list.splice(0, head.head.first.length, ...head.head.first);
+    }
 
     if (record && Date.now() - record.at < DISK_MAX_AGE) {
       const wait = this.refreshAfterDiskMs;
@@ -119,6 +182,20 @@ export class CachedXtreamClient extends XtreamClient {
       return record.data as T;
     }
     return fetchAndStore();
+  }
+
+  /**
+   * The disk head of a full list (`LIST_KEYS`), when memory holds no answer for it yet and the
+   * disk copy is fresh; never asks the network. Undefined otherwise or on any failure.
+   */
+  async diskHead<T>(key: string): Promise<ListHead<T> | undefined> {
+    if (this.diskPrefix === null || !HEADS[key] || this.peek(key) !== undefined) return undefined;
+    const store = await openCatalogDb();
+    const read = store ? await readDiskHead(store, `${this.diskPrefix}|${key}`) : undefined;
+    if (!read || Date.now() - read.at >= DISK_MAX_AGE || !isListHead(read.head)) return undefined;
+    const head: ListHead<T> = { ...(read.head as Omit<ListHead<T>, 'total'>), total: read.total };
+    this.heads.set(key, { at: read.at, head });
+    return head;
   }
 
   /** The answer memory holds for the key while it is fresh and settled; never asks. */
