@@ -54,14 +54,21 @@ export const HEAD_ITEMS = 200;
 
 /**
  * What the disk head of a full list holds, enough to draw a screen's first cards and its
- * category counts before the whole list is read: the first items as sent, every item's id,
- * and the number of items per category id (ids compare exactly, "1" is not 1).
+ * category counts before the whole list is read: the first items as sent, the number of items
+ * per category id (ids compare exactly, "1" is not 1) and every item's id in one text (one text
+ * is read from disk in a moment, a list of 60,000 values is not): see `idKey`.
  */
 export interface ListHead<T = unknown> {
   first: T[];
-  ids: unknown[];
   counts: Array<[unknown, number]>;
+  /** "\n", then each item's `idKey` followed by "\n". */
+  idText: string;
   total: number;
+}
+
+/** An id in the head's id text: its type and its text ("n5", "s5"), so 5 and "5" differ. */
+export function idKey(id: unknown): string {
+  return (typeof id === 'number' ? 'n' : typeof id === 'string' ? 's' : 'x') + String(id);
 }
 
 const fieldOf = (item: unknown, field: string): unknown =>
@@ -69,14 +76,19 @@ const fieldOf = (item: unknown, field: string): unknown =>
 
 function headBy(idField: string) {
   return (list: readonly unknown[]): Omit<ListHead, 'total'> => {
-    const ids = new Array<unknown>(list.length);
+    const ids = new Array<string>(list.length);
     const counts = new Map<unknown, number>();
     for (let i = 0; i < list.length; i++) {
-      ids[i] = fieldOf(list[i], idField);
+      // a line break inside an id would end its line early
+      ids[i] = idKey(fieldOf(list[i], idField)).replace(/\n/g, ' ');
       const category = fieldOf(list[i], 'category_id');
       counts.set(category, (counts.get(category) || 0) + 1);
     }
-    return { first: list.slice(0, HEAD_ITEMS), ids, counts: Array.from(counts) };
+    return {
+      first: list.slice(0, HEAD_ITEMS),
+      counts: Array.from(counts),
+      idText: '\n' + ids.join('\n') + '\n',
+    };
   };
 }
 
@@ -85,7 +97,7 @@ function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
     typeof value === 'object' &&
     value !== null &&
     Array.isArray((value as ListHead).first) &&
-    Array.isArray((value as ListHead).ids) &&
+    typeof (value as ListHead).idText === 'string' &&
     Array.isArray((value as ListHead).counts)
   );
 }
@@ -118,6 +130,9 @@ export class CachedXtreamClient extends XtreamClient {
   // The disk heads handed out, by cache key: the full list read from the same write then
   // starts with the very same item objects, so what was drawn from the head stays.
   private readonly heads = new Map<string, { at: number; head: ListHead }>();
+  // Head reads under way: the whole list's read waits for them, so the first cards are drawn
+  // before the long read takes the main thread.
+  private readonly headReads = new Map<string, Promise<unknown>>();
 
   cached<T>(key: string, ttl: number, loader: () => Promise<T>): Promise<T> {
     const now = Date.now();
@@ -148,6 +163,11 @@ export class CachedXtreamClient extends XtreamClient {
   ): Promise<T> {
     const diskKey = `${this.diskPrefix}|${key}`;
     const store = await openCatalogDb();
+    const headRead = this.headReads.get(key);
+    if (headRead) {
+      await headRead;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
 
     const fetchAndStore = () =>
@@ -188,8 +208,19 @@ export class CachedXtreamClient extends XtreamClient {
    * The disk head of a full list (`LIST_KEYS`), when memory holds no answer for it yet and the
    * disk copy is fresh; never asks the network. Undefined otherwise or on any failure.
    */
-  async diskHead<T>(key: string): Promise<ListHead<T> | undefined> {
-    if (this.diskPrefix === null || !HEADS[key] || this.peek(key) !== undefined) return undefined;
+  diskHead<T>(key: string): Promise<ListHead<T> | undefined> {
+    if (this.diskPrefix === null || !HEADS[key] || this.peek(key) !== undefined)
+      return Promise.resolve(undefined);
+    const read = this.readHead<T>(key);
+    this.headReads.set(key, read);
+    const forget = () => {
+      if (this.headReads.get(key) === read) this.headReads.delete(key);
+    };
+    read.then(forget, forget);
+    return read;
+  }
+
+  private async readHead<T>(key: string): Promise<ListHead<T> | undefined> {
     const store = await openCatalogDb();
     const read = store ? await readDiskHead(store, `${this.diskPrefix}|${key}`) : undefined;
     if (!read || Date.now() - read.at >= DISK_MAX_AGE || !isListHead(read.head)) return undefined;

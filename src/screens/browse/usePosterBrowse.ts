@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ListHead } from '../../catalogue/cachedXtreamClient';
+import { idKey, type ListHead } from '../../catalogue/cachedXtreamClient';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../state/watchProgress';
@@ -57,11 +57,22 @@ export interface PosterRow {
 export interface PosterSummary {
   total: number;
   counts: ReadonlyMap<unknown, number>;
-  ids: readonly unknown[];
+  /** How many items have this id. */
+  countOf(id: unknown): number;
 }
 
 export function posterSummary(head: ListHead): PosterSummary {
-  return { total: head.total, counts: new Map(head.counts), ids: head.ids };
+  const { idText } = head;
+  return {
+    total: head.total,
+    counts: new Map(head.counts),
+    countOf(id) {
+      const line = '\n' + idKey(id) + '\n';
+      let n = 0;
+      for (let at = idText.indexOf(line); at !== -1; at = idText.indexOf(line, at + 1)) n++;
+      return n;
+    },
+  };
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -206,7 +217,7 @@ export function usePosterBrowse<T>({
   const favoriteTotal = useMemo(() => {
     if (!summary) return favorites.length;
     let n = 0;
-    for (const id of summary.ids) if (favSet.has(id as FavoriteId)) n++;
+    favSet.forEach((id) => (n += summary.countOf(id)));
     return n;
   }, [summary, favorites, favSet]);
 
