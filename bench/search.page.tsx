@@ -79,6 +79,43 @@ const api = {
     return { took: t1 - t0, longest: longestSince(t0) };
   },
 
+  /**
+   * Arrives with a fresh client and types the query as soon as the lists are read, so it
+   * settles while the index builds: settle to its first cards drawn (or, without any match,
+   * to the screen's answer), and whether the index was still building at that moment.
+   */
+  async queryWhileBuilding(
+    playlist: Playlist,
+    text: string,
+  ): Promise<{ took: number; cards: number; building: boolean }> {
+    root?.unmount();
+    xtreamClientRegistry.clear();
+    await new Promise((r) => realSetTimeout(r, 300));
+    useAppStore.setState({ activePlaylist: playlist, screen: 'search' });
+    const client = getXtreamClient(playlist);
+    client.refreshAfterDiskMs = 0;
+    root = createRoot(host);
+    root.render(<SearchScreen />);
+    await Promise.all([client.getLiveStreams(), client.getVodStreams(), client.getSeries()]);
+    const input = await new Promise<HTMLInputElement>((resolve) => {
+      const look = () => {
+        const el = document.querySelector<HTMLInputElement>('.search-field__input');
+        if (el) resolve(el);
+        else realSetTimeout(look, 5);
+      };
+      look();
+    });
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const before = settledAt;
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const cards = () => document.querySelectorAll('.search-card, .search-channel').length;
+    const drawn = await whenDom(() => settledAt !== before && (cards() > 0 || indexReady()));
+    const building = !indexReady();
+    await new Promise((r) => realSetTimeout(r, 2500));
+    return { took: drawn - settledAt, cards: cards(), building };
+  },
+
   /** The index built over lists already in memory: the folding alone, in its slices. */
   async buildOnly(playlist: Playlist): Promise<{ took: number; longest: number; names: number }> {
     const client = getXtreamClient(playlist);

@@ -136,8 +136,9 @@ async function main(): Promise<boolean> {
       opens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));
       loads.push((await page.evaluate(() => window.vodBench!.gridShownAfter())) ?? NaN);
       // Opened again, the catalogue in memory: the app's usual path, as its home screen warms
-      // the catalogue up soon after it shows.
-      await sleep(500);
+      // the catalogue up soon after it shows. The whole list's read follows the first cards
+      // and takes a while at this rate: it is waited for.
+      await sleep(3000);
       await page.evaluate(() => window.vodBench!.close());
       await sleep(500);
       reopens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));

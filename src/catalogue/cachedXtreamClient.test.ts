@@ -350,7 +350,7 @@ describe('the disk head of a large list', () => {
     const first = await head;
     expect(first).toMatchObject({ total: 2500, first: list.slice(0, 200) });
     expect(new Map(first!.counts)).toEqual(
-      new Map([
+      new Map<unknown, number>([
         ['1', 1250],
         [1, 1250],
       ]),

@@ -160,10 +160,9 @@ const chunkRange = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
 /** The record under the key, or undefined when absent, unreadable or malformed. */
 export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord | undefined> {
-  // One transaction for head and chunks: a write of the same key waits until it ends. Each
-  // get is asked from the previous one's success handler (not a promise continuation, which
-  // older runtimes run after the transaction went inactive), spreading the reading over
-  // short tasks.
+  // One transaction for head and chunks: a write of the same key waits until it ends. The
+  // chunks are asked from the head's success handler (not a promise continuation, which older
+  // runtimes run after the transaction went inactive).
   const read = (progress: () => void) =>
     store(
       'readonly',
@@ -177,23 +176,31 @@ export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord
             if ('data' in record) return resolve({ at: record.at, data: record.data });
             if (!isChunkedHead(record)) return resolve(undefined);
             const { at, gen, total, chunks } = record;
-            const list: unknown[] = [];
-            const next = (i: number) => {
-              if (i === chunks) {
-                resolve(list.length === total ? { at, data: list } : undefined);
-                return;
-              }
+            // Every chunk is asked at once; each answer comes in a short task of its own.
+            const parts: unknown[][] = new Array<unknown[]>(chunks);
+            let left = chunks;
+            let failed = false;
+            const finish = () => {
+              const list: unknown[] = [];
+              for (const part of parts) for (const item of part) list.push(item);
+              resolve(list.length === total ? { at, data: list } : undefined);
+            };
+            if (chunks === 0) return finish();
+            for (let i = 0; i < chunks; i++) {
               const req = os.get([key, i]);
               req.onerror = () => reject(req.error);
               req.onsuccess = () => {
+                if (failed) return;
                 const chunk: unknown = req.result;
-                if (!isChunk(chunk, gen)) return resolve(undefined);
-                for (const item of chunk.items) list.push(item);
+                if (!isChunk(chunk, gen)) {
+                  failed = true;
+                  return resolve(undefined);
+                }
+                parts[i] = chunk.items;
                 progress();
-                next(i + 1);
+                if (--left === 0) finish();
               };
-            };
-            next(0);
+            }
           };
         }),
     );

@@ -84,6 +84,11 @@ export interface SliceOptions {
   /** Hands the thread back to the page; the next slice runs in a later task. */
   nextTask?: () => Promise<void>;
   now?: () => number;
+  /**
+   * Called each time the build hands the thread back, with what is indexed so far: the same
+   * arrays each time, growing until the build ends.
+   */
+  onSlice?(soFar: SearchIndex): void;
 }
 
 /** How much folding one task does at most: short enough that a key press waits no longer. */
@@ -111,20 +116,22 @@ export async function buildSearchIndexInSlices(
     vod: [],
     series: [],
   };
+  const soFar = built as unknown as SearchIndex;
   let sliceStart = now();
   for (const kind of kinds) {
     const items = listOf<unknown>(lists[kind]);
-    const entries: SearchIndexEntry<unknown>[] = new Array(items.length);
+    const entries: SearchIndexEntry<unknown>[] = [];
+    built[kind] = entries;
     for (let i = 0; i < items.length; i++) {
       if (i % CLOCK_EVERY === 0 && now() - sliceStart >= sliceMs) {
+        if (opts.onSlice) opts.onSlice(soFar);
         await nextTask();
         if (!opts.stillWanted()) return undefined;
         sliceStart = now();
       }
-      entries[i] = { key: keyOf(items[i]), item: items[i] };
+      entries.push({ key: keyOf(items[i]), item: items[i] });
     }
-    built[kind] = entries;
   }
   if (!opts.stillWanted()) return undefined;
-  return built as unknown as SearchIndex;
+  return soFar;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
@@ -39,10 +39,27 @@ export interface SearchData {
   total: number;
 }
 
+/** While the index builds, a waiting query is tried again on what is indexed at most this often. */
+export const PARTIAL_RETRY_MS = 150;
+
+const countOf = (r: SearchResults) => r.vod.length + r.series.length + r.live.length;
+
+const sameList = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+const sameResults = (a: SearchResults | undefined, b: SearchResults | undefined) =>
+  !!a && !!b && sameList(a.vod, b.vod) && sameList(a.series, b.series) && sameList(a.live, b.live);
+
 export function useSearchData(): SearchData {
   // Each build stops slicing as soon as a newer one starts or the screen closes.
   const builds = useMemo(() => createLatest(), []);
   useEffect(() => () => builds.cancel(), [builds]);
+
+  // What the build has indexed so far: a settled query shows its first cards from it instead
+  // of waiting for the whole index; the whole index then refines them.
+  const partial = useRef<SearchIndex | undefined>(undefined);
+  const waiting = useRef(false);
+  const lastRetry = useRef(0);
+  const [retries, setRetries] = useState(0);
 
   const load = useCallback(
     async (playlist: Playlist): Promise<SearchIndex> => {
@@ -60,7 +77,21 @@ export function useSearchData(): SearchData {
         client.getSeries().catch(none),
       ]);
       if (!stillWanted()) return EMPTY_SEARCH_INDEX;
-      const index = await buildSearchIndexInSlices({ live, vod, series }, { stillWanted });
+      const index = await buildSearchIndexInSlices(
+        { live, vod, series },
+        {
+          stillWanted,
+          onSlice: (soFar) => {
+            partial.current = soFar;
+            const now = Date.now();
+            if (waiting.current && now - lastRetry.current >= PARTIAL_RETRY_MS) {
+              lastRetry.current = now;
+              setRetries((n) => n + 1);
+            }
+          },
+        },
+      );
+      partial.current = undefined;
       // A dropped build is never written: a newer load or the closed screen supersedes it.
       return index ?? EMPTY_SEARCH_INDEX;
     },
@@ -80,10 +111,22 @@ export function useSearchData(): SearchData {
   const settledQuery = useDebounced(query, SEARCH_SETTLE_MS);
   const settled = useMemo(() => normalizeSearchText(settledQuery), [settledQuery]);
 
-  const results = useMemo(
-    () => (index && settled.length >= MIN_QUERY_LENGTH ? searchIndex(index, settled) : undefined),
-    [index, settled],
-  );
-  const total = results ? results.vod.length + results.series.length + results.live.length : 0;
+  const shownResults = useRef<SearchResults | undefined>(undefined);
+  const results = useMemo(() => {
+    if (settled.length < MIN_QUERY_LENGTH) return undefined;
+    let found: SearchResults | undefined;
+    if (index) found = searchIndex(index, settled);
+    else {
+      // Only found cards are shown early: "no results" waits for the whole index.
+      const soFar = partial.current && searchIndex(partial.current, settled);
+      found = soFar && countOf(soFar) > 0 ? soFar : undefined;
+    }
+    // The whole index finding what was shown early keeps the rows (and a focus on them).
+    return sameResults(shownResults.current, found) ? shownResults.current : found;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `retries` asks again on what `partial` holds now
+  }, [index, settled, retries]);
+  shownResults.current = results;
+  waiting.current = !index && settled.length >= MIN_QUERY_LENGTH && results === undefined;
+  const total = results ? countOf(results) : 0;
   return { index, query, setQuery, results, total };
 }
