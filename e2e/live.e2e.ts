@@ -49,6 +49,8 @@ interface OpenLive {
   playlist?: PlaylistSeed;
   language?: 'en' | 'ar';
   streamFormat?: 'm3u8' | 'ts';
+  /** Install the page clock (running until a test pauses it). */
+  clock?: boolean;
   /** Runs before navigation (routes). */
   beforeGoto?: (page: Page) => Promise<void>;
 }
@@ -76,6 +78,7 @@ async function openLive(o: OpenLive = {}): Promise<Page> {
         'iptv:dev:hint-dismissed': '1',
         settings: JSON.stringify(settings),
       },
+      clock: o.clock,
       beforeGoto: async (p) => {
         if (o.beforeGoto) await o.beforeGoto(p);
       },
@@ -149,6 +152,25 @@ function proxiedAddresses(page: Page): string[] {
   });
   return seen;
 }
+
+/** Stops the page clock where it is; the test moves it on with `page.clock.runFor`. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+/** Lets the page run the work already queued (renders), without moving its clock. */
+const drain = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      }),
+  );
+
+const overlayTitle = (page: Page) => page.locator('.player-overlay__heading').textContent();
 
 async function openFullScreen(page: Page) {
   await page.locator('.live__player-info .btn--primary').click();
@@ -342,24 +364,57 @@ describe('live TV screen, Xtream', () => {
 
 describe('live TV screen, full screen and zapping', () => {
   it('shows a banner per quick step and loads only the last target, 400 ms after the last press', async () => {
-    const page = await openLive();
+    const page = await openLive({ clock: true });
+    const asked = proxiedAddresses(page);
+    const stepped = () => asked.filter((a) => /\/100[234]\.m3u8$/.test(a));
+    await clickRow(page, 'Velto News 1');
+    await expectPlaying(page);
+    await openFullScreen(page);
+    await pauseClock(page);
+    // Each press shows its banner at once; 300 ms of the page's time pass between presses.
+    for (const name of ['Sport One 1', 'الأخبار 1', 'Music Hits 1']) {
+      await pressKey(page, Keys.down);
+      await expect.poll(() => bannerName(page)).toBe(name);
+      await page.clock.runFor(300);
+    }
+    await page.clock.runFor(99);
+    await drain(page);
+    expect(await overlayTitle(page)).toBe('Velto News 1');
+    expect(stepped()).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => overlayTitle(page)).toBe('Music Hits 1');
+    await page.clock.resume();
+    await expect.poll(() => stepped()).toEqual([`${PROVIDER_ORIGIN}/live/demo/demo/1004.m3u8`]);
+    await expectPlaying(page);
+  });
+
+  it('a pick in the channel list opened within 400 ms of a step is not overridden by the step', async () => {
+    const page = await openLive({ clock: true });
     const asked = proxiedAddresses(page);
     await clickRow(page, 'Velto News 1');
     await expectPlaying(page);
     await openFullScreen(page);
-    // Each press shows its banner at once, well within the 400 ms before a load.
-    for (const name of ['Sport One 1', 'الأخبار 1', 'Music Hits 1']) {
-      await pressKey(page, Keys.down);
-      await expect.poll(() => bannerName(page), { interval: 10, timeout: 300 }).toBe(name);
-    }
-    await page.waitForTimeout(250);
-    expect(asked.filter((a) => /\/100[234]\.m3u8$/.test(a))).toEqual([]);
-    await expect
-      .poll(() => asked.filter((a) => /\/100[234]\.m3u8$/.test(a)))
-      .toEqual([`${PROVIDER_ORIGIN}/live/demo/demo/1004.m3u8`]);
-    await expect
-      .poll(() => page.locator('.player-overlay').textContent())
-      .toContain('Music Hits 1');
+    await pauseClock(page);
+    // Bars hidden, so OK opens the list whatever holds the focus.
+    await page.clock.runFor(6000);
+    await page.waitForSelector('.player-overlay--hidden');
+    await pressKey(page, Keys.down);
+    await expect.poll(() => bannerName(page)).toBe('Sport One 1');
+    await page.clock.runFor(100);
+    await pressKey(page, Keys.ok);
+    await page.waitForSelector('.zap-row.is-focused');
+    await page.clock.runFor(100);
+    await page.locator('.zap-row__name', { hasText: 'Music Hits 1' }).click();
+    await expect.poll(() => page.locator('.zap-list').count()).toBe(0);
+    await page.clock.runFor(1000);
+    await drain(page);
+    expect(await overlayTitle(page)).toBe('Music Hits 1');
+    await page.clock.resume();
+    await expectPlaying(page);
+    expect(await overlayTitle(page)).toBe('Music Hits 1');
+    expect(asked.filter((a) => /\/100[234]\.m3u8$/.test(a))).toEqual([
+      `${PROVIDER_ORIGIN}/live/demo/demo/1004.m3u8`,
+    ]);
   });
 
   it('wraps at both ends and takes channel keys, page keys and __veltoZap', async () => {
@@ -421,6 +476,42 @@ describe('live TV screen, full screen and zapping', () => {
     await expect.poll(() => rowNames(page)).toEqual(['Velto News 1', 'World Report 1']);
     expect((await sidebar(page))[2]).toBe('Recently watched:2');
   });
+});
+
+describe('live TV screen, player column', () => {
+  it.each(['en', 'ar'] as const)(
+    'keeps the three buttons on one row inside the column when Favorite becomes Favorited (%s)',
+    async (language) => {
+      const page = await openLive({ language });
+      await clickRow(page, 'Velto News 1');
+      await page.waitForSelector('.live__player-actions .btn');
+      const layout = () =>
+        page.evaluate(() => {
+          const column = document.querySelector('.live__player-info')!.getBoundingClientRect();
+          const buttons = Array.from(document.querySelectorAll('.live__player-actions .btn'));
+          return {
+            favorite: buttons[1].textContent,
+            tops: buttons.map((b) => Math.round(b.getBoundingClientRect().top)),
+            inside: buttons.every((b) => {
+              const r = b.getBoundingClientRect();
+              return r.left >= column.left && r.right <= column.right;
+            }),
+          };
+        });
+      const before = await layout();
+      expect(before.favorite).toBe('Favorite');
+      await page.locator('.live__player-actions .btn--secondary').click();
+      await expect.poll(async () => (await layout()).favorite).toBe('Favorited');
+      const after = await layout();
+      expect(new Set(after.tops).size).toBe(1);
+      expect(after.tops).toEqual(before.tops);
+      expect(after.inside).toBe(true);
+      if (SHOTS) {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/favorited-${language}.png` });
+      }
+    },
+  );
 });
 
 describe('live TV screen, M3U', () => {

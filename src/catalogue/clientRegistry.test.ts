@@ -8,18 +8,16 @@ import {
   xtreamCredsFromGetPhp,
 } from './clientRegistry';
 import { streamProxyUrl } from './streamProxy';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
-const xtream = (over: Partial<Playlist> = {}): Playlist => ({
-  id: 1,
-  type: 'XTREAM',
-  label: '',
-  username: 'demo',
-  password: 'demo',
-  serverUrl: 'http://p.test:8080',
-  m3uUrl: '',
-  isActive: true,
-  ...over,
-});
+const xtream = (over: Partial<Playlist> = {}): Playlist =>
+  testPlaylist({
+    username: 'demo',
+    password: 'demo',
+    serverUrl: 'http://p.test:8080',
+    isActive: true,
+    ...over,
+  });
 
 const m3u = (m3uUrl: string, id: Playlist['id'] = 2): Playlist =>
   xtream({ id, type: 'M3U', username: '', password: '', serverUrl: '', m3uUrl });

@@ -16,6 +16,7 @@ import {
   normalizeServerAddress,
 } from './useDesktopLoginData';
 import { deferred, settle } from '../test-support/async.testUtils';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   connectByCode: vi.fn<(body: unknown) => Promise<Playlist>>(),
@@ -37,17 +38,7 @@ const device: Device = {
 };
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return {
-    id,
-    type: 'XTREAM',
-    label: '',
-    username: 'u',
-    password: 'p',
-    serverUrl: 's',
-    m3uUrl: '',
-    isActive: false,
-    ...extra,
-  };
+  return testPlaylist({ id, serverUrl: 's', ...extra });
 }
 
 const input = (labelKey: string) =>

@@ -6,6 +6,7 @@ import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
 import { advance, deferred } from '../test-support/async.testUtils';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -23,17 +24,15 @@ const device: Device = {
 };
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return {
+  return testPlaylist({
     id,
     type: 'M3U',
-    label: '',
     username: '',
     password: '',
     serverUrl: '',
     m3uUrl: 'u',
-    isActive: false,
     ...extra,
-  };
+  });
 }
 
 const flush = () =>

@@ -4,6 +4,7 @@ import type { PlatformAdapter } from '../platform/platformAdapter';
 import { useAppStore } from '../state/appStore';
 import type { Device, Playlist } from '../state/types';
 import { registrationPlatform, retryDelay, startBootstrap, type BootstrapDeps } from './bootstrap';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
 const device: Device = {
   deviceToken: 'tok',
@@ -11,16 +12,8 @@ const device: Device = {
   macAddress: 'AA:BB:CC:00:00:00',
   deviceKey: 'K9',
 };
-const playlist = (id: number | string, isActive = false): Playlist => ({
-  id,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://provider',
-  m3uUrl: '',
-  isActive,
-});
+const playlist = (id: number | string, isActive = false): Playlist =>
+  testPlaylist({ id, isActive });
 
 type Outcome<T> = T | Error | 'pending';
 

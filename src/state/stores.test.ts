@@ -5,6 +5,7 @@ import { useFavoritesStore } from './favoritesStore';
 import { pickActivePlaylist, playlistLabel } from './playlists';
 import { defaultSettings, useSettingsStore } from './settingsStore';
 import type { Playlist } from './types';
+import { testPlaylist } from '../test-support/playlist.testUtils';
 
 const initialApp = useAppStore.getState();
 const initialSettings = useSettingsStore.getState();
@@ -18,17 +19,7 @@ beforeEach(() => {
 });
 
 function playlist(over: Partial<Playlist>): Playlist {
-  return {
-    id: 1,
-    type: 'XTREAM',
-    label: '',
-    username: '',
-    password: '',
-    serverUrl: '',
-    m3uUrl: '',
-    isActive: false,
-    ...over,
-  };
+  return testPlaylist({ username: '', password: '', serverUrl: '', ...over });
 }
 
 describe('useAppStore', () => {

@@ -3,15 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { useScreenData } from './useScreenData';
-import { xtreamPlaylist } from './browseTestUtils';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 const settle = () =>
   act(async () => {
@@ -19,7 +12,7 @@ const settle = () =>
   });
 
 const playlist = (id: number, extra: Partial<Playlist> = {}) =>
-  xtreamPlaylist({ id, label: `P${id}`, ...extra });
+  testPlaylist({ id, label: `P${id}`, ...extra });
 
 beforeEach(() => {
   useAppStore.setState({ activePlaylist: playlist(1) });

@@ -8,21 +8,14 @@ import type { FavoriteId } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { FavoritesScreen } from './FavoritesScreen';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
 type List = Array<Record<string, unknown>>;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-const playlist = xtreamPlaylist();
+const playlist = testPlaylist();
 
 const catalogue = {
   vod: [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { switchLanguage, translate } from '../../i18n/translator';
 import type { Playlist } from '../../state/types';
 import { daysLeft } from './homeInfo';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const account = vi.hoisted(() => ({
   getAccountInfo: vi.fn<() => Promise<unknown>>(),
@@ -16,7 +16,7 @@ vi.mock('../../catalogue/clientRegistry', async (importActual) => ({
 
 const { HomeInfoStrip } = await import('./HomeInfoStrip');
 
-const xtream = xtreamPlaylist({ label: 'Family', username: 'demo', password: 'demo' });
+const xtream = testPlaylist({ label: 'Family', username: 'demo', password: 'demo' });
 const other: Playlist = { ...xtream, id: 2, label: 'Sports' };
 const plainM3u: Playlist = {
   ...xtream,

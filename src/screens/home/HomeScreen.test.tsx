@@ -4,7 +4,7 @@ import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const catalogue = vi.hoisted(() => ({
   prefetchAll: vi.fn<() => Promise<void>>(),
@@ -21,7 +21,7 @@ vi.mock('../../catalogue/m3u', () => ({ fetchM3uPlaylist: catalogue.fetchM3uPlay
 const { HomeScreen } = await import('./HomeScreen');
 const { rememberHomeTile } = await import('./homeTiles');
 
-const xtream = xtreamPlaylist({ id: 7, label: 'Family', username: 'demo', password: 'demo' });
+const xtream = testPlaylist({ id: 7, label: 'Family', username: 'demo', password: 'demo' });
 const getPhp: Playlist = {
   ...xtream,
   id: 8,

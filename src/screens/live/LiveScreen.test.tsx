@@ -8,13 +8,14 @@ import {
 } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import type { Playlist } from '../../state/types';
+import { advance, deferred } from '../../test-support/async.testUtils';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import type { LiveCatalog, LiveChannel } from './liveCatalog';
 import { LiveScreen } from './LiveScreen';
 import { loadRecentLive } from './recentLive';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 // A player whose loads the test settles one by one.
 class TestPlayer extends PlayerEmitter implements PlayerBackend {
@@ -57,8 +58,12 @@ vi.mock('../../playback/createPlayerBackend', () => ({
 
 const catalog = vi.hoisted(() => ({
   load: vi.fn<(playlist: unknown, format: string) => Promise<LiveCatalog>>(),
+  peek: vi.fn<(playlist: unknown, format: string) => LiveCatalog | undefined>(),
 }));
-vi.mock('./liveCatalog', () => ({ loadLiveCatalog: catalog.load }));
+vi.mock('./liveCatalog', () => ({
+  loadLiveCatalog: catalog.load,
+  peekLiveCatalog: catalog.peek,
+}));
 
 const players = () => made.players as TestPlayer[];
 const lastPlayer = () => players()[players().length - 1];
@@ -81,16 +86,7 @@ const small: LiveCatalog = {
   channels: [ch('10', 'Alpha'), ch('11', 'Beta'), ch('20', 'Gamma', '2'), ch('21', 'Delta', '2')],
 };
 
-const playlist: Playlist = {
-  id: 4,
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://s',
-  m3uUrl: '',
-  isActive: true,
-};
+const playlist = testPlaylist({ id: 4, serverUrl: 'http://s', isActive: true });
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 // Presses closer than the navigation's throttle are dropped.
@@ -133,6 +129,7 @@ beforeEach(() => {
   localStorage.clear();
   made.players.length = 0;
   catalog.load.mockReset();
+  catalog.peek.mockReset();
   useAppStore.setState({ activePlaylist: playlist, screen: 'live', pendingOpen: undefined });
   useFavoritesStore.setState({
     favorites: { live: new Set(), vod: new Set(), series: new Set() },
@@ -193,6 +190,41 @@ describe('LiveScreen list view', () => {
     expect(currentFocusKey()).toBe('LIVE_CAT_all');
     expect(document.querySelector('.live__rows')!.scrollTop).toBe(50);
   });
+
+  it.each([
+    ['only blanks', 'a favourite toggled', '   '],
+    ['only marks', 'a favourite toggled', '\u064e\u0301'],
+    ['only blanks', 'typing', ' \t '],
+  ])(
+    'the active row chosen while the field holds %s resets nothing, then or after %s',
+    async (_what, later, text) => {
+      useFavoritesStore.setState({
+        favorites: { live: new Set([10, 11]), vod: new Set(), series: new Set() },
+      });
+      await showLive();
+      fireEvent.click(sidebarRow('Favorites').querySelector('.cat-row__name')!);
+      await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta']));
+      const input = document.querySelector<HTMLInputElement>('.search-field__input')!;
+      fireEvent.change(input, { target: { value: text } });
+      expect(rowNames()).toEqual(['Alpha', 'Beta']);
+      setFocus('LIVE_CAT___fav');
+      await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CAT___fav'));
+      const rowsBox = document.querySelector('.live__rows')!;
+      rowsBox.scrollTop = 40;
+      fireEvent.click(sidebarRow('Favorites').querySelector('.cat-row__name')!);
+      await flush();
+      expect(input.value).toBe('');
+      if (later === 'typing') {
+        fireEvent.change(input, { target: { value: 'beta' } });
+      } else {
+        act(() => useFavoritesStore.getState().toggle('live', 10));
+      }
+      await flush();
+      expect(rowNames()).toEqual(['Beta']);
+      expect(currentFocusKey()).toBe('LIVE_CAT___fav');
+      expect(rowsBox.scrollTop).toBe(40);
+    },
+  );
 
   it('searches across categories; a search without result names the text, Down focuses the first result', async () => {
     await showLive();
@@ -406,6 +438,55 @@ describe('LiveScreen zapping', () => {
     expect(banner()).toBe('Gamma');
   });
 
+  it.each([
+    ['another channel', 'Delta', ['10', '21']],
+    ["the step's own channel", 'Beta', ['10', '11']],
+  ])(
+    'a pick of %s in the list opened within 400 ms of a step plays only the pick',
+    async (_what, picked, loaded) => {
+      await showLive();
+      await playRow('Alpha');
+      fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
+      await flush();
+      vi.useFakeTimers();
+      act(() => window.__veltoZap!(1));
+      expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
+      await advance(100);
+      fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
+      await advance(100);
+      const zapRow = Array.from(document.querySelectorAll('.zap-row')).find(
+        (e) => e.querySelector('.zap-row__name')!.textContent === picked,
+      )!;
+      fireEvent.click(zapRow);
+      await advance(1000);
+      expect(document.querySelector('.zap-list')).toBeNull();
+      expect(lastPlayer().loads.map((l) => l.url)).toEqual(
+        loaded.map((id) => `http://s/live/u/p/${id}.m3u8`),
+      );
+      expect(document.querySelector('.player-overlay')).toHaveTextContent(picked);
+    },
+  );
+
+  it('a step is dropped when the list opens, also when the list closes without a pick', async () => {
+    await showLive();
+    await playRow('Alpha');
+    fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
+    await flush();
+    vi.useFakeTimers();
+    act(() => window.__veltoZap!(1));
+    fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
+    await advance(100);
+    expect(document.querySelector('.zap-list')).not.toBeNull();
+    act(() => {
+      runNewestBackHandler();
+    });
+    await advance(1000);
+    expect(lastPlayer().loads).toHaveLength(1);
+    // The next step starts from the playing channel again.
+    act(() => window.__veltoZap!(1));
+    expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
+  });
+
   it('opens the channel list with the playing row focused; Back closes it, the next leaves full screen', async () => {
     await showLive();
     await playRow('Gamma');
@@ -447,6 +528,37 @@ describe('LiveScreen open requests', () => {
       runNewestBackHandler();
     });
     expect(useAppStore.getState().screen).toBe('search');
+  });
+
+  it('opens from memory at once: the request plays without a loader, and the load that follows changes nothing', async () => {
+    catalog.peek.mockReturnValue(small);
+    const answer = deferred<LiveCatalog>();
+    catalog.load.mockReturnValue(answer.promise);
+    useAppStore.setState({ pendingOpen: { kind: 'live', id: 20, returnTo: 'favorites' } });
+    render(<LiveScreen />);
+    expect(document.querySelector('.loader')).toBeNull();
+    expect(rowNames()).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    expect(catalog.peek).toHaveBeenCalledWith(playlist, 'm3u8');
+    await flush();
+    expect(useAppStore.getState().pendingOpen).toBeUndefined();
+    expect(lastPlayer().loads.map((l) => l.url)).toEqual(['http://s/live/u/p/20.m3u8']);
+    lastPlayer().loads[0].settle();
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_20'));
+    expect(row('Gamma')).toHaveClass('is-playing');
+
+    // The load still runs; its answer, the very same catalogue, neither redraws nor refocuses.
+    setFocus('LIVE_SEARCH');
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_SEARCH'));
+    const drawn = document.querySelector('.live__channel');
+    await act(async () => answer.resolve(small));
+    await flush();
+    expect(document.querySelector('.live__channel')).toBe(drawn);
+    expect(currentFocusKey()).toBe('LIVE_SEARCH');
+    expect(lastPlayer().loads).toHaveLength(1);
+    act(() => {
+      runNewestBackHandler();
+    });
+    expect(useAppStore.getState().screen).toBe('favorites');
   });
 
   it('uses up a request for a channel the playlist lacks; Back goes home by the screen rule', async () => {

@@ -4,9 +4,9 @@ import { clearCatalogDb } from '../../catalogue/catalogDb';
 import { xtreamClientRegistry } from '../../catalogue/clientRegistry';
 import type { Playlist } from '../../state/types';
 import { liveFromM3u, loadLiveCatalog, m3uGroupId, peekLiveCatalog } from './liveCatalog';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
-const playlist = (extra: Partial<Playlist>) => xtreamPlaylist({ id: 7, ...extra });
+const playlist = (extra: Partial<Playlist>) => testPlaylist({ id: 7, ...extra });
 
 afterEach(async () => {
   vi.unstubAllGlobals();

@@ -7,6 +7,7 @@ import { useAppStore } from '../../state/appStore';
 import type { Device, Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { advance, deferred } from '../../test-support/async.testUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({ listPlaylists: vi.fn<() => Promise<Playlist[]>>() }));
 vi.mock('../../backend/deviceApi', () => ({ deviceApi: api }));
@@ -23,17 +24,14 @@ const device: Device = {
 };
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return {
+  return testPlaylist({
     id,
-    type: 'XTREAM',
     label: `List ${id}`,
     username: '',
     password: '',
     serverUrl: '',
-    m3uUrl: '',
-    isActive: false,
     ...extra,
-  };
+  });
 }
 
 const rows = () => [...document.querySelectorAll('.playlists__item')];

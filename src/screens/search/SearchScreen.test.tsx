@@ -7,13 +7,13 @@ import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { SearchScreen } from './SearchScreen';
 import { searchMemory } from './useSearchData';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
 type List = Array<Record<string, unknown>>;
 
-const playlist = xtreamPlaylist();
+const playlist = testPlaylist();
 
 function serve(lists: { live?: List; vod?: List; series?: List }) {
   vi.mocked(getXtreamClient).mockReturnValue({

@@ -3,21 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { useAppStore } from '../../state/appStore';
 import { searchMemory, useSearchData } from './useSearchData';
-import { xtreamPlaylist } from '../browse/browseTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 vi.mock('../../catalogue/clientRegistry', () => ({ getXtreamClient: vi.fn() }));
 
 type List = Array<Record<string, unknown>>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A catalogue client whose three list answers the test hands out. */
 function fakeClient() {
@@ -32,7 +23,7 @@ function fakeClient() {
   return { client, live, vod, series };
 }
 
-const playlist = (id: number) => xtreamPlaylist({ id });
+const playlist = (id: number) => testPlaylist({ id });
 
 const movies = (...names: string[]) => names.map((name, i) => ({ stream_id: 2001 + i, name }));
 const shows = (...names: string[]) => names.map((name, i) => ({ series_id: 3001 + i, name }));

@@ -10,8 +10,9 @@ import { useWatchingStore } from '../../state/watchingStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { freshFocusNavigation } from '../../ui/focusTestUtils';
-import { deferred } from './seriesTestUtils';
 import type { Episode } from './seriesInfo';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 const made = vi.hoisted(() => ({ players: [] as unknown[] }));
 vi.mock('../../playback/createPlayerBackend', async () => {
@@ -86,7 +87,7 @@ beforeEach(() => {
   freshFocusNavigation();
   made.players = [];
   localStorage.clear();
-  playlist = { id: `p${++seq}`, type: 'XTREAM' } as Playlist;
+  playlist = testPlaylist({ id: `p${++seq}` });
   useAppStore.setState({ activePlaylist: playlist });
 });
 afterEach(() => flushProgress());

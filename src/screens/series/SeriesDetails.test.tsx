@@ -8,7 +8,8 @@ import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
-import { deferred } from './seriesTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { deferred } from '../../test-support/async.testUtils';
 
 const client = vi.hoisted(() => ({ getSeriesInfo: vi.fn(), peek: vi.fn() }));
 vi.mock('../../catalogue/clientRegistry', () => ({
@@ -65,7 +66,7 @@ const loaded = () => waitFor(() => expect(document.querySelector('.details__load
 beforeEach(() => {
   setupTranslator();
   freshFocusNavigation();
-  playlist = { id: `pl${++playlistSeq}`, type: 'XTREAM' } as Playlist;
+  playlist = testPlaylist({ id: `pl${++playlistSeq}` });
   useAppStore.setState({ activePlaylist: playlist });
   useFavoritesStore.setState({
     favorites: { live: new Set(), vod: new Set(), series: new Set() },

@@ -6,6 +6,7 @@ import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const hoisted = vi.hoisted(() => ({
   client: {
@@ -30,7 +31,7 @@ vi.mock('../../playback/createPlayerBackend', async () => {
 const { SeriesScreen } = await import('./SeriesScreen');
 const progress = await import('../../state/watchProgress');
 
-const xtream = { id: 'pl1', type: 'XTREAM' } as Playlist;
+const xtream = testPlaylist({ id: 'pl1' });
 const list: XtreamSeriesItem[] = [
   { series_id: 3001, name: 'Harbour Lights', cover: '', category_id: '21' },
   { series_id: '3002', name: 'The Archive', cover: '', category_id: '21' },

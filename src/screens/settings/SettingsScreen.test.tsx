@@ -8,6 +8,7 @@ import { defaultSettings, useSettingsStore } from '../../state/settingsStore';
 import type { Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { deferred, settle } from '../../test-support/async.testUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -29,17 +30,7 @@ const { SettingsScreen } = await import('./SettingsScreen');
 const { logOut } = await import('./useSettingsData');
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
-  return {
-    id,
-    type: 'XTREAM',
-    label: '',
-    username: 'alice',
-    password: 'p',
-    serverUrl: 's',
-    m3uUrl: '',
-    isActive: false,
-    ...extra,
-  };
+  return testPlaylist({ id, username: 'alice', serverUrl: 's', ...extra });
 }
 
 const variantOf = (text: string) => screen.getByText(text).closest('button')!.className;

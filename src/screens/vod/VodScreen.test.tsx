@@ -8,6 +8,7 @@ import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const hoisted = vi.hoisted(() => ({
   players: [] as unknown[],
@@ -42,16 +43,7 @@ vi.mock('../../playback/createPlayerBackend', async () => {
 const { VodScreen } = await import('./VodScreen');
 const progress = await import('../../state/watchProgress');
 
-const xtream: Playlist = {
-  id: 'pl1',
-  type: 'XTREAM',
-  label: '',
-  username: 'u',
-  password: 'p',
-  serverUrl: 'http://p',
-  m3uUrl: '',
-  isActive: true,
-};
+const xtream = testPlaylist({ id: 'pl1', serverUrl: 'http://p', isActive: true });
 
 const movies: XtreamVodStream[] = [
   { stream_id: 2001, name: 'First Light', category_id: '11', container_extension: 'mp4' },
