@@ -49,6 +49,23 @@ function writeLater(
   }, 0);
 }
 
+/** How long the whole list's read waits at most for the frame that draws the head. */
+export const HEAD_PAINT_WAIT_MS = 150;
+
+// After the frame that draws what the head gave (a hidden page has no frames: the bound).
+function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const bound = setTimeout(resolve, HEAD_PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** Items of a full list kept in its disk head: a grid's first screens. */
 export const HEAD_ITEMS = 200;
 
@@ -166,7 +183,7 @@ export class CachedXtreamClient extends XtreamClient {
     const headRead = this.headReads.get(key);
     if (headRead) {
       await headRead;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await afterNextPaint();
     }
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
 
