@@ -6,7 +6,7 @@ import { getXtreamClient, xtreamClientRegistry } from '../src/catalogue/clientRe
 import { setupTranslator } from '../src/i18n/translator';
 import { SearchScreen } from '../src/screens/search/SearchScreen';
 import { buildSearchIndexInSlices } from '../src/screens/search/searchIndex';
-import { SEARCH_SETTLE_MS } from '../src/screens/search/useSearchData';
+import { SEARCH_SETTLE_MS, searchMemory } from '../src/screens/search/useSearchData';
 import { useAppStore } from '../src/state/appStore';
 import type { Playlist } from '../src/state/types';
 import { initFocusNavigation } from '../src/ui/focusNavigation';
@@ -91,6 +91,8 @@ const api = {
     root?.unmount();
     xtreamClientRegistry.clear();
     await new Promise((r) => realSetTimeout(r, 300));
+    // the screen comes back with the last query: start from an empty field, so the typed one settles
+    searchMemory.lastQuery = '';
     useAppStore.setState({ activePlaylist: playlist, screen: 'search' });
     const client = getXtreamClient(playlist);
     client.refreshAfterDiskMs = 0;

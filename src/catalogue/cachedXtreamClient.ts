@@ -129,8 +129,8 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
+// The lists whose screens draw their first cards from a head (the poster grids).
 const HEADS: Record<string, (list: readonly unknown[]) => unknown> = {
-  [LIST_KEYS.liveStreams]: headBy('stream_id'),
   [LIST_KEYS.vodStreams]: headBy('stream_id'),
   [LIST_KEYS.series]: headBy('series_id'),
 };
