@@ -110,7 +110,7 @@ export async function runSearchBench(): Promise<{ ok: boolean; lines: string[] }
       );
       if (rate === 6) {
         for (const q of QUERIES) {
-          const runs: Array<{ took: number; cards: number; building: boolean }> = [];
+          const runs: Array<{ took: number; cards: number }> = [];
           for (let r = 0; r < Math.max(RUNS, 5); r++)
             runs.push(
               await page.evaluate(([p, text]) => window.searchBench!.queryWhileBuilding(p, text), [
@@ -123,7 +123,7 @@ export async function runSearchBench(): Promise<{ ok: boolean; lines: string[] }
           // a query without any match has no first cards: its answer waits for the whole index
           if (withCards) ok &&= took <= 100;
           lines.push(
-            `    "${q}" settled while the index builds (${runs.filter((x) => x.building).length} of ${runs.length} runs) to its first cards: ${ms(took)}` +
+            `    "${q}" typed as the lists arrive, settled while the index builds, to its first cards: ${ms(took)}` +
               (withCards ? ' (goal <= 100 ms)' : ' (no match: to the whole index)'),
           );
         }

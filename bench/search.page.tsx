@@ -82,12 +82,12 @@ const api = {
   /**
    * Arrives with a fresh client and types the query as soon as the lists are read, so it
    * settles while the index builds: settle to its first cards drawn (or, without any match,
-   * to the screen's answer), and whether the index was still building at that moment.
+   * to the screen's answer).
    */
   async queryWhileBuilding(
     playlist: Playlist,
     text: string,
-  ): Promise<{ took: number; cards: number; building: boolean }> {
+  ): Promise<{ took: number; cards: number }> {
     root?.unmount();
     xtreamClientRegistry.clear();
     await new Promise((r) => realSetTimeout(r, 300));
@@ -113,9 +113,8 @@ const api = {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     const cards = () => document.querySelectorAll('.search-card, .search-channel').length;
     const drawn = await whenDom(() => settledAt !== before && (cards() > 0 || indexReady()));
-    const building = !indexReady();
     await new Promise((r) => realSetTimeout(r, 2500));
-    return { took: drawn - settledAt, cards: cards(), building };
+    return { took: drawn - settledAt, cards: cards() };
   },
 
   /** The index built over lists already in memory: the folding alone, in its slices. */

@@ -135,3 +135,32 @@ export async function buildSearchIndexInSlices(
   if (!opts.stillWanted()) return undefined;
   return soFar;
 }
+
+/** How long a query may look through names not yet indexed while the index builds. */
+export const QUICK_PASS_MS = 30;
+
+/**
+ * While the index builds: what is indexed so far, then a look through the names not yet
+ * indexed, compared in lower case only, until the time runs out. Every item it finds also
+ * matches in the whole index (folding only adds matches), which then refines the list.
+ */
+export function searchWhileBuilding(
+  lists: SearchLists,
+  soFar: SearchIndex,
+  query: string,
+  budgetMs = QUICK_PASS_MS,
+  now: () => number = () => performance.now(),
+): SearchResults {
+  const found = searchIndex(soFar, query);
+  const end = now() + budgetMs;
+  let looked = 0;
+  for (const kind of ['vod', 'series', 'live'] as const) {
+    const items = listOf<unknown>(lists[kind]);
+    const rows = found[kind] as unknown[];
+    for (let i = soFar[kind].length; i < items.length && rows.length < SEARCH_ROW_LIMIT; i++) {
+      if (looked++ % CLOCK_EVERY === 0 && now() >= end) return found;
+      if (nameOf(items[i]).toLowerCase().indexOf(query) !== -1) rows.push(items[i]);
+    }
+  }
+  return found;
+}

@@ -9,7 +9,9 @@ import {
   buildSearchIndexInSlices,
   EMPTY_SEARCH_INDEX,
   searchIndex,
+  searchWhileBuilding,
   type SearchIndex,
+  type SearchLists,
   type SearchResults,
 } from './searchIndex';
 
@@ -56,7 +58,7 @@ export function useSearchData(): SearchData {
 
   // What the build has indexed so far: a settled query shows its first cards from it instead
   // of waiting for the whole index; the whole index then refines them.
-  const partial = useRef<SearchIndex | undefined>(undefined);
+  const partial = useRef<{ lists: SearchLists; soFar: SearchIndex } | undefined>(undefined);
   const waiting = useRef(false);
   const lastRetry = useRef(0);
   const [retries, setRetries] = useState(0);
@@ -82,7 +84,7 @@ export function useSearchData(): SearchData {
         {
           stillWanted,
           onSlice: (soFar) => {
-            partial.current = soFar;
+            partial.current = { lists: { live, vod, series }, soFar };
             const now = Date.now();
             if (waiting.current && now - lastRetry.current >= PARTIAL_RETRY_MS) {
               lastRetry.current = now;
@@ -118,7 +120,8 @@ export function useSearchData(): SearchData {
     if (index) found = searchIndex(index, settled);
     else {
       // Only found cards are shown early: "no results" waits for the whole index.
-      const soFar = partial.current && searchIndex(partial.current, settled);
+      const building = partial.current;
+      const soFar = building && searchWhileBuilding(building.lists, building.soFar, settled);
       found = soFar && countOf(soFar) > 0 ? soFar : undefined;
     }
     // The whole index finding what was shown early keeps the rows (and a focus on them).
