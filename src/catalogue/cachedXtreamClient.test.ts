@@ -1,6 +1,13 @@
 import { setImmediate as realImmediate } from 'node:timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedXtreamClient, DISK_MAX_AGE, LIST_KEYS, LIST_TTL } from './cachedXtreamClient';
+import {
+  CachedXtreamClient,
+  countInHead,
+  DISK_MAX_AGE,
+  LIST_KEYS,
+  LIST_TTL,
+  listHeadBy,
+} from './cachedXtreamClient';
 import { openCatalogDb, readDiskRecord } from './catalogDb';
 import { set as idbSet } from 'idb-keyval';
 
@@ -355,14 +362,29 @@ describe('the disk head of a large list', () => {
         [1, 1250],
       ]),
     );
-    expect(first!.idText.indexOf('\ns3\n')).toBeGreaterThan(-1);
-    expect(first!.idText.indexOf('\nn3\n')).toBe(-1);
+    expect([countInHead(first!, '3'), countInHead(first!, 3), countInHead(first!, 4)]).toEqual([
+      1, 0, 1,
+    ]);
     const all = await whole;
     expect(all).toEqual(list);
     expect(all[0]).toBe(first!.first[0]);
     expect(all[199]).toBe(first!.first[199]);
     // with the list in memory there is no head to give
     await expect(reader.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    [5, 1],
+    ['5', 1],
+    [1.5, 1],
+    [4, 0],
+    [null, 1],
+    ['a\nb', 1],
+  ])('counts the items with the id %j: %i', (id, count) => {
+    const ids = [1, 2, 3, 5, '5', 2, 1.5, null, 'a\nb'];
+    const head = listHeadBy('stream_id')(ids.map((stream_id) => ({ stream_id })));
+    expect(countInHead(head, id)).toBe(count);
   });
 
   it.each([
@@ -376,7 +398,8 @@ describe('the disk head of a large list', () => {
     await writeDiskRecord(store!, `${c.diskPrefix}|${LIST_KEYS.vodStreams}`, data(), (l) => ({
       first: l.slice(0, 2),
       counts: [],
-      idText: '\n',
+      runs: [],
+      textIds: '\n',
     }));
     vi.setSystemTime(T0);
     await expect(c.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();

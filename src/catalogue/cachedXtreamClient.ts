@@ -72,39 +72,68 @@ export const HEAD_ITEMS = 200;
 /**
  * What the disk head of a full list holds, enough to draw a screen's first cards and its
  * category counts before the whole list is read: the first items as sent, the number of items
- * per category id (ids compare exactly, "1" is not 1) and every item's id in one text (one text
- * is read from disk in a moment, a list of 60,000 values is not): see `idKey`.
+ * per category id (ids compare exactly, "1" is not 1) and every item's id, kept small (a
+ * record of more than some tens of kilobytes is read from disk far more slowly): the whole
+ * numbers as runs of consecutive ones, any other id as a line of `textIds` (see `idKey`).
  */
 export interface ListHead<T = unknown> {
   first: T[];
   counts: Array<[unknown, number]>;
-  /** "\n", then each item's `idKey` followed by "\n". */
-  idText: string;
+  /** Start and length of each run of consecutive whole-number ids, in the list's order. */
+  runs: number[];
+  /** "\n", then the `idKey` of each other id followed by "\n". */
+  textIds: string;
   total: number;
 }
 
-/** An id in the head's id text: its type and its text ("n5", "s5"), so 5 and "5" differ. */
+/** An id as a line of `textIds`: its type and its text ("n1.5", "s5"), so 5 and "5" differ. */
 export function idKey(id: unknown): string {
-  return (typeof id === 'number' ? 'n' : typeof id === 'string' ? 's' : 'x') + String(id);
+  const typed = (typeof id === 'number' ? 'n' : typeof id === 'string' ? 's' : 'x') + String(id);
+  // a line break inside an id would end its line early
+  return typed.replace(/\n/g, ' ');
+}
+
+/** How many items of the list the head was made from have this id. */
+export function countInHead(head: Pick<ListHead, 'runs' | 'textIds'>, id: unknown): number {
+  let n = 0;
+  if (typeof id === 'number' && Number.isInteger(id)) {
+    const { runs } = head;
+    for (let i = 0; i < runs.length; i += 2) {
+      const offset = id - runs[i];
+      if (offset >= 0 && offset < runs[i + 1]) n++;
+    }
+    return n;
+  }
+  const line = '\n' + idKey(id) + '\n';
+  const text = head.textIds;
+  for (let at = text.indexOf(line); at !== -1; at = text.indexOf(line, at + 1)) n++;
+  return n;
 }
 
 const fieldOf = (item: unknown, field: string): unknown =>
   typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[field] : undefined;
 
-function headBy(idField: string) {
+/** The head of a list whose items carry their id in `idField`. */
+export function listHeadBy(idField: string) {
   return (list: readonly unknown[]): Omit<ListHead, 'total'> => {
-    const ids = new Array<string>(list.length);
+    const runs: number[] = [];
+    const others: string[] = [];
     const counts = new Map<unknown, number>();
     for (let i = 0; i < list.length; i++) {
-      // a line break inside an id would end its line early
-      ids[i] = idKey(fieldOf(list[i], idField)).replace(/\n/g, ' ');
+      const id = fieldOf(list[i], idField);
+      if (typeof id === 'number' && Number.isInteger(id)) {
+        const last = runs.length - 2;
+        if (last >= 0 && runs[last] + runs[last + 1] === id) runs[last + 1]++;
+        else runs.push(id, 1);
+      } else others.push(idKey(id));
       const category = fieldOf(list[i], 'category_id');
       counts.set(category, (counts.get(category) || 0) + 1);
     }
     return {
       first: list.slice(0, HEAD_ITEMS),
       counts: Array.from(counts),
-      idText: '\n' + ids.join('\n') + '\n',
+      runs,
+      textIds: '\n' + others.map((line) => line + '\n').join(''),
     };
   };
 }
@@ -114,7 +143,8 @@ function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
     typeof value === 'object' &&
     value !== null &&
     Array.isArray((value as ListHead).first) &&
-    typeof (value as ListHead).idText === 'string' &&
+    typeof (value as ListHead).textIds === 'string' &&
+    Array.isArray((value as ListHead).runs) &&
     Array.isArray((value as ListHead).counts)
   );
 }
@@ -131,8 +161,8 @@ export const LIST_KEYS = {
 
 // The lists whose screens draw their first cards from a head (the poster grids).
 const HEADS: Record<string, (list: readonly unknown[]) => unknown> = {
-  [LIST_KEYS.vodStreams]: headBy('stream_id'),
-  [LIST_KEYS.series]: headBy('series_id'),
+  [LIST_KEYS.vodStreams]: listHeadBy('stream_id'),
+  [LIST_KEYS.series]: listHeadBy('series_id'),
 };
 
 /** The cache key of one series' details. */

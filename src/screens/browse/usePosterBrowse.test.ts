@@ -95,7 +95,8 @@ describe('while only the head of the list is read', () => {
       [2, 1],
       ['2', 1],
     ],
-    idText: '\nn1\ns2\nn3\ns4\n',
+    runs: [1, 1, 3, 1],
+    textIds: '\ns2\ns4\n',
     total: 4,
   });
 

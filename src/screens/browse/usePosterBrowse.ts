@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { idKey, type ListHead } from '../../catalogue/cachedXtreamClient';
+import { countInHead, type ListHead } from '../../catalogue/cachedXtreamClient';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../state/watchProgress';
@@ -62,16 +62,10 @@ export interface PosterSummary {
 }
 
 export function posterSummary(head: ListHead): PosterSummary {
-  const { idText } = head;
   return {
     total: head.total,
     counts: new Map(head.counts),
-    countOf(id) {
-      const line = '\n' + idKey(id) + '\n';
-      let n = 0;
-      for (let at = idText.indexOf(line); at !== -1; at = idText.indexOf(line, at + 1)) n++;
-      return n;
-    },
+    countOf: (id) => countInHead(head, id),
   };
 }
 
