@@ -94,8 +94,8 @@ const api = {
     // the screen comes back with the last query: start from an empty field, so the typed one settles
     searchMemory.lastQuery = '';
     useAppStore.setState({ activePlaylist: playlist, screen: 'search' });
+    // the app's own wait before the network refresh: its parse would otherwise share the build's time
     const client = getXtreamClient(playlist);
-    client.refreshAfterDiskMs = 0;
     root = createRoot(host);
     root.render(<SearchScreen />);
     await Promise.all([client.getLiveStreams(), client.getVodStreams(), client.getSeries()]);
