@@ -50,21 +50,18 @@ function writeLater(
 }
 
 /** How long the whole list's read waits at most for the frame that draws the head. */
-export const HEAD_PAINT_WAIT_MS = 300;
+export const HEAD_PAINT_WAIT_MS = 150;
 
-// After the frame that draws what the head gave: the screen renders it in a task of its own,
-// so two frames on (a hidden page has no frames: the bound).
+// After the frame that draws what the head gave (a hidden page has no frames: the bound).
 function afterNextPaint(): Promise<void> {
   return new Promise<void>((resolve) => {
     const bound = setTimeout(resolve, HEAD_PAINT_WAIT_MS);
     if (typeof requestAnimationFrame !== 'function') return;
     requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(bound);
-          resolve();
-        }, 0),
-      ),
+      setTimeout(() => {
+        clearTimeout(bound);
+        resolve();
+      }, 0),
     );
   });
 }
