@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import legacy from '@vitejs/plugin-legacy';
 import {
-  legacyPolyfills,
+  legacyPolyfillImports,
   narrowRtlLanguages,
   packageFiles,
   PAGE_ICON,
@@ -56,7 +56,9 @@ export default defineConfig({
     legacy({
       targets: ['chrome >= 53'],
       renderModernChunks: false,
-      polyfills: legacyPolyfills,
+      // Not a list here: with one the plugin still adds core-js's whole Promise for the target.
+      polyfills: false,
+      additionalLegacyPolyfills: legacyPolyfillImports,
     }),
     tvPage(),
   ],

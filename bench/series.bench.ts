@@ -143,7 +143,7 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
         timeout: 60_000,
       },
     );
-    await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 30_000 });
+    await page.locator('.boot-splash').first().waitFor({ state: 'detached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
 
     const grid: number[] = [];
@@ -157,18 +157,18 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
     // Once unthrottled: the catalogue and the big series' details come into memory.
     // A click on the tile, so the home screen gives it the focus on every return.
     await page.locator('.home__tile-host', { hasText: 'Series' }).click();
-    await page.waitForSelector('.vod__card.is-focused', { timeout: 60_000 });
+    await page.locator('.vod__card.is-focused').first().waitFor({ timeout: 60_000 });
     await pressKey(page, 13);
-    await page.waitForSelector('.details__actions .btn--primary', { timeout: 60_000 });
+    await page.locator('.details__actions .btn--primary').first().waitFor({ timeout: 60_000 });
     await pressKey(page, 10009);
-    await page.waitForSelector('.vod__card.is-focused');
+    await page.locator('.vod__card.is-focused').first().waitFor();
     await pressKey(page, 10009);
     await screenIs('home');
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     for (let r = 0; r < RUNS; r++) {
       // The home screen's series tile switches the screen; the first card takes the focus.
-      await page.waitForSelector('.home__tile--focused');
+      await page.locator('.home__tile--focused').first().waitFor();
       grid.push(await timed(page, firstCard, tile));
       await page.waitForTimeout(150);
       open.push(await timed(page, '.btn-host:has(.btn--primary)', () => pressKey(page, 13)));
@@ -183,7 +183,7 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
       seasons.push(await timed(page, '.series-episodes__cell', () => pressKey(page, 13)));
       await page.waitForTimeout(100);
       await pressKey(page, 10009);
-      await page.waitForSelector('.vod__card.is-focused');
+      await page.locator('.vod__card.is-focused').first().waitFor();
       await pressKey(page, 10009);
       await screenIs('home');
     }

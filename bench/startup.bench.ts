@@ -16,6 +16,7 @@ import { INITIAL_JS_BUDGET_KB, initialJsFiles } from '../scripts/check-build.mjs
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 9;
 const THROTTLE = 6;
+const FIRST_DRAWING_GOAL_MS = 500;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
@@ -182,7 +183,10 @@ async function main() {
 
 async function report(outDir: string) {
   const { files, total, groups } = splitInitialJs(outDir);
-  console.log(`initial JS (gzip, ${files.join(', ')}): ${kb(total)} of ${INITIAL_JS_BUDGET_KB} KB`);
+  const sizeOk = total <= INITIAL_JS_BUDGET_KB * 1024 && groups['hls.js'] === 0;
+  console.log(
+    `initial JS (gzip, ${files.join(', ')}): ${kb(total)} (goal <= ${INITIAL_JS_BUDGET_KB} KB) ${sizeOk ? 'ok' : 'MISSED'}`,
+  );
   console.log(
     `  libraries ${kb(groups.libraries)}, polyfills ${kb(groups.polyfills)}, app code ${kb(groups['app code'])}`,
   );
@@ -190,12 +194,15 @@ async function report(outDir: string) {
   console.log('  (each group gzipped on its own; their sum differs a little from the total)');
 
   const times = await firstDrawing(outDir);
+  const drawn = median(times);
+  const drawingOk = drawn <= FIRST_DRAWING_GOAL_MS;
   console.log(
-    `first drawing of the root, CPU ${THROTTLE}x slower, median of ${RUNS}: ${median(times).toFixed(0)} ms`,
+    `navigation to the root's first drawing, CPU ${THROTTLE}x slower, median of ${RUNS}: ` +
+      `${drawn.toFixed(0)} ms (goal <= ${FIRST_DRAWING_GOAL_MS} ms) ${drawingOk ? 'ok' : 'MISSED'}`,
   );
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 
-  process.exitCode = total <= INITIAL_JS_BUDGET_KB * 1024 && groups['hls.js'] === 0 ? 0 : 1;
+  process.exitCode = sizeOk && drawingOk ? 0 : 1;
 }
 
 await main();

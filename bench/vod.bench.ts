@@ -108,7 +108,7 @@ async function main(): Promise<boolean> {
       await page.goto(url);
       await page.waitForFunction(() => !!window.vodBench);
       await page.keyboard.press('o');
-      await page.waitForSelector('.vod__card', { timeout: 60_000 });
+      await page.locator('.vod__card').first().waitFor({ timeout: 60_000 });
       await sleep(4000);
       await page.close();
     }

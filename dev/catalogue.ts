@@ -205,7 +205,8 @@ export function smallCatalogue(origin: string): Catalogue {
   for (const [cat, titles] of Object.entries(MOVIE_TITLES)) {
     for (const title of titles) {
       const id = 2001 + m;
-      const ext = id === MKV_MOVIE_ID ? 'mkv' : 'mp4';
+      // HLS films of five minutes (see the provider), and one Matroska file browsers refuse.
+      const ext = id === MKV_MOVIE_ID ? 'mkv' : 'm3u8';
       const rating = m % 5 === 4 ? 0 : m % 5 === 3 ? '' : (5 + (m % 5)).toFixed(1);
       const item: Rec = {
         num: m + 1,
@@ -233,8 +234,8 @@ export function smallCatalogue(origin: string): Catalogue {
               ? backdrop(origin, id)
               : undefined,
         releasedate: `${2000 + (m % 24)}-0${(m % 9) + 1}-15`,
-        duration: '00:00:30',
-        duration_secs: 30,
+        duration: '00:05:00',
+        duration_secs: 300,
         rating,
         country: arabic ? 'مصر' : m % 2 ? 'United Kingdom' : 'United States',
         genre: arabic
@@ -246,7 +247,7 @@ export function smallCatalogue(origin: string): Catalogue {
               : 'Comedy, Family',
         plot: arabic
           ? `قصة فيلم ${title} في سطرين للتجربة.`
-          : `${title} is a short demo film: thirty seconds of test pattern with the time burnt in.`,
+          : `${title} is a short demo film: five minutes of test pattern with the time burnt in.`,
         cast: arabic ? 'أحمد علي, منى زكي' : 'Alex Doe, Sam Roe',
         director: arabic ? 'محمد سامي' : 'Jo Smith',
         youtube_trailer: TRAILER_FORMS(m),
@@ -314,18 +315,18 @@ export function smallCatalogue(origin: string): Catalogue {
           id: e % 2 ? String(id) : id,
           episode_num: e,
           title: season === 0 ? `${def.name} – Special ${e}` : `${def.name} – S${season}E${e}`,
-          container_extension: 'mp4',
+          container_extension: 'm3u8',
           season,
           added: String(ADDED + id),
           custom_sid: '',
           direct_source: '',
           info:
             e === 2
-              ? { duration_secs: 30, duration: '00:00:30' }
+              ? { duration_secs: 300, duration: '00:05:00' }
               : {
                   movie_image: poster(origin, `ep${id}`),
-                  duration_secs: 30,
-                  duration: '00:00:30',
+                  duration_secs: 300,
+                  duration: '00:05:00',
                   plot: `Episode ${e}.`,
                 },
         });
@@ -449,7 +450,7 @@ export function largeCatalogue(origin: string): Catalogue {
     rating: (1 + (i % 9)).toFixed(1),
     added: String(ADDED + i),
     category_id: String(1000 + (i % 200)),
-    container_extension: 'mp4',
+    container_extension: 'm3u8',
   }));
   const series = entries(LARGE_COUNTS.series, 300000, (id, i) => ({
     series_id: mixedId(id, i),
@@ -473,14 +474,14 @@ export function largeCatalogue(origin: string): Catalogue {
         info: {
           movie_image: poster(origin, n),
           plot: 'Generated movie.',
-          duration: '00:00:30',
+          duration: '00:05:00',
           releasedate: '2020-01-01',
           rating: '5.0',
         },
         movie_data: {
           stream_id: n,
           name: vod[n - 200000].name,
-          container_extension: 'mp4',
+          container_extension: 'm3u8',
           category_id: vod[n - 200000].category_id,
         },
       };
@@ -493,7 +494,7 @@ export function largeCatalogue(origin: string): Catalogue {
           id: String(n * 100 + s * 10 + e),
           episode_num: e + 1,
           title: `Episode ${e + 1}`,
-          container_extension: 'mp4',
+          container_extension: 'm3u8',
           season: s,
           info: {},
         }));

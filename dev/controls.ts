@@ -26,13 +26,32 @@ interface FailRule extends Rule {
   body?: unknown;
 }
 
+/**
+ * How the provider spoils an answer of its player API: a body that is no JSON ("html",
+ * "empty"), no list where one belongs ("object", "null"), a refused account ("refused"),
+ * non-records and object-valued fields among the records ("junk"), or half the body and
+ * then a closed connection ("cut").
+ */
+export type AnswerShape = 'html' | 'empty' | 'object' | 'null' | 'refused' | 'junk' | 'cut';
+
+const NON_JSON_BODIES: Record<string, AnswerShape> = {
+  html: 'html',
+  empty: 'empty',
+  object: 'object',
+  null: 'null',
+};
+
+interface ShapeRule extends Rule {
+  shape: AnswerShape;
+}
+
 const MAX_LOG = 5000;
 
 export class Faults {
   latencyMs = 0;
   private hangs: Rule[] = [];
   private fails: FailRule[] = [];
-  private nonJson: Rule[] = [];
+  private shapes: ShapeRule[] = [];
   private hanging = new Set<ServerResponse>();
   requests: RecordedRequest[] = [];
 
@@ -40,7 +59,7 @@ export class Faults {
     this.latencyMs = 0;
     this.hangs = [];
     this.fails = [];
-    this.nonJson = [];
+    this.shapes = [];
     this.requests = [];
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
@@ -98,9 +117,9 @@ export class Faults {
     return false;
   }
 
-  /** True when the next answer of this request should be a body that is not JSON. */
-  takeNonJson(method: string, path: string): boolean {
-    return this.take(this.nonJson, method, path) !== undefined;
+  /** How the next answer of this request is to be spoilt, if at all. */
+  takeShape(method: string, path: string, query?: Record<string, string>): AnswerShape | undefined {
+    return this.take(this.shapes, method, path, query)?.shape;
   }
 
   /** Handles "/__test/<name>"; extra names are passed to `more`. */
@@ -133,7 +152,12 @@ export class Faults {
         this.fails.push({ ...rule, status: Number(body.status) || 500, body: body.body });
         return sendJson(res, 200, { ok: true });
       case 'nonjson':
-        this.nonJson.push(rule);
+        this.shapes.push({ ...rule, shape: NON_JSON_BODIES[String(body.body)] ?? 'html' });
+        return sendJson(res, 200, { ok: true });
+      case 'refused':
+      case 'junk':
+      case 'cut':
+        this.shapes.push({ ...rule, shape: name });
         return sendJson(res, 200, { ok: true });
       case 'requests':
         if (req.method === 'DELETE') {

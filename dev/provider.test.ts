@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { livePlaylist, liveWindow, LIVE_WINDOW, SEGMENT_MS } from './provider';
+import { livePlaylist, liveWindow, LIVE_WINDOW, SEGMENT_MS, VOD_SECONDS } from './provider';
 import { post, startTestServers, type TestServers } from './testing';
 
 let s: TestServers;
@@ -119,6 +119,41 @@ describe('faults', () => {
     expect(Array.isArray(await apiJson('action=get_live_categories'))).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, string, (text: string) => void]>([
+    ['an empty body', { body: 'empty' }, 'nonjson', (t) => expect(t).toBe('')],
+    ['{}', { body: 'object' }, 'nonjson', (t) => expect(JSON.parse(t)).toEqual({})],
+    ['null', { body: 'null' }, 'nonjson', (t) => expect(JSON.parse(t)).toBeNull()],
+    [
+      'a refused account',
+      {},
+      'refused',
+      (t) => expect(JSON.parse(t)).toEqual({ user_info: { auth: 0 } }),
+    ],
+    [
+      'junk beside the records',
+      {},
+      'junk',
+      (t) => {
+        const list = JSON.parse(t) as unknown[];
+        expect(list.slice(0, 3)).toEqual([null, 5, 'x']);
+        expect(list.filter((i) => i && typeof i === 'object' && 'series_id' in i)).toHaveLength(9);
+      },
+    ],
+  ])('spoils the next matching answer with %s', async (_name, body, control, check) => {
+    await post(`${p}/__test/${control}`, { ...body, query: { action: 'get_series' } });
+    expect(Array.isArray(await apiJson('action=get_live_categories'))).toBe(true);
+    check(await (await api('action=get_series')).text());
+    expect(await apiJson('action=get_series')).toHaveLength(8);
+  });
+
+  it('cuts the next answer in the middle of its body', async () => {
+    await post(`${p}/__test/cut`, { query: { action: 'get_vod_streams' } });
+    const res = await api('action=get_vod_streams');
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(await apiJson('action=get_vod_streams')).toHaveLength(24);
+  });
+
   it('fails the next requests with a status and records what was asked', async () => {
     await post(`${p}/__test/fail`, { count: 1, status: 502, path: '/player_api.php' });
     expect((await api('action=get_series')).status).toBe(502);
@@ -213,6 +248,36 @@ describe('streams', () => {
     expect(tail.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
     expect((await fetch(`${p}${path}`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416);
   });
+});
+
+describe('movies and episodes', () => {
+  // Resume, continue watching and episode progress keep positions from 20 s to 90 s before
+  // the end: the demo's films must be longer than that.
+  it.each([
+    ['movie', 'action=get_vod_streams', '/movie/demo/demo/'],
+    ['episode', 'action=get_series_info&series_id=3001', '/series/demo/demo/'],
+  ])(
+    'every %s is an HLS film of five minutes made of the fixture segments',
+    async (_k, q, path) => {
+      const answer = await apiJson(q);
+      const records: Array<{ id?: unknown; stream_id?: unknown; container_extension: string }> =
+        Array.isArray(answer) ? answer : Object.values(answer.episodes as object).flat();
+      const hls = records.filter((r) => r.container_extension === 'm3u8');
+      expect(hls.length).toBeGreaterThan(0);
+      expect(records.every((r) => ['m3u8', 'mkv'].includes(r.container_extension))).toBe(true);
+      const id = String(hls[0].stream_id ?? hls[0].id);
+      const res = await fetch(`${p}${path}${id}.m3u8`);
+      expect(res.headers.get('content-type')).toContain('mpegurl');
+      const text = await res.text();
+      const lengths = [...text.matchAll(/#EXTINF:([\d.]+),/g)].map((m) => Number(m[1]));
+      expect(lengths.reduce((a, b) => a + b, 0)).toBe(VOD_SECONDS);
+      expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+      const segments = text.split('\n').filter((l) => l.startsWith('/hls/vod/seg-'));
+      expect(new Set(segments).size).toBe(10);
+      const seg = await fetch(`${p}${segments[segments.length - 1]}`);
+      expect(seg.headers.get('content-type')).toBe('video/mp2t');
+    },
+  );
 });
 
 describe('live window', () => {

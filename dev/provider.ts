@@ -13,7 +13,7 @@ import {
   type Catalogue,
   type Rec,
 } from './catalogue';
-import { Faults, queryRecord } from './controls';
+import { Faults, queryRecord, type AnswerShape } from './controls';
 import { sendFile, sendJson, sendText } from './http-util';
 import { TsLoop } from './ts-loop';
 
@@ -75,6 +75,31 @@ export function liveWindow(
   // One discontinuity before every loop back to the first fixture segment.
   const discontinuitySequence = first > 0 ? Math.floor((first - 1) / vodSegments) : 0;
   return { first, discontinuitySequence, seqs };
+}
+
+/** Length of every demo movie and episode: long enough to resume and continue watching. */
+export const VOD_SECONDS = 300;
+
+/**
+ * A movie's or episode's HLS playlist: the fixture segments over and over for VOD_SECONDS,
+ * a discontinuity before each repeat (their time stamps start again), so a long film needs
+ * no bigger files.
+ */
+export function vodPlaylist(vodSegments: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_MS / 1000}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  const count = Math.ceil((VOD_SECONDS * 1000) / SEGMENT_MS);
+  for (let n = 0; n < count; n++) {
+    if (n > 0 && n % vodSegments === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(3)},`, `/hls/vod/seg-${n % vodSegments}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
 }
 
 export function livePlaylist(now: number, vodSegments: number): string {
@@ -202,6 +227,8 @@ export class Provider {
     if (m) {
       if (!this.streamAllowed(res, m[2], m[3])) return;
       const ext = m[5].toLowerCase();
+      if (ext === 'm3u8')
+        return sendText(res, 200, vodPlaylist(this.vodSegments), 'application/vnd.apple.mpegurl');
       if (ext !== 'mp4' && ext !== 'mkv') return sendText(res, 404, 'Not Found');
       return sendFile(req, res, path.join(MEDIA_DIR, `movie.${ext}`));
     }
@@ -237,16 +264,27 @@ export class Provider {
     const username = q.get('username') ?? '';
     const password = q.get('password') ?? '';
     const action = q.get('action') ?? '';
-    if (this.opts.faults.takeNonJson(req.method ?? 'GET', url.pathname)) {
-      return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
+    const shape = this.opts.faults.takeShape(req.method ?? 'GET', url.pathname, queryRecord(url));
+    switch (shape) {
+      case 'html':
+        return sendText(res, 200, NOT_A_PLAYLIST, 'text/html; charset=utf-8');
+      case 'empty':
+        return sendText(res, 200, '', 'application/json');
+      case 'object':
+        return sendJson(res, 200, {});
+      case 'null':
+        return sendJson(res, 200, null);
+      case 'refused':
+        return sendJson(res, 200, { user_info: { auth: 0 } });
     }
+    const send = (status: number, body: unknown) => spoilt(res, shape, status, body);
     const a = this.account(username, password);
     if (a?.kind === 'http401') return sendText(res, 401, 'Unauthorized');
     if (a?.kind === 'http403') return sendText(res, 403, 'Forbidden');
-    if (!a) return sendJson(res, 200, { user_info: { auth: 0 } });
+    if (!a) return send(200, { user_info: { auth: 0 } });
     if (!action) {
       const [host, port] = (url.host || 'localhost:3001').split(':');
-      return sendJson(res, 200, {
+      return send(200, {
         user_info: this.userInfo(username, password, a),
         server_info: {
           url: host,
@@ -261,7 +299,7 @@ export class Provider {
       });
     }
     if (a.kind !== 'active') {
-      return sendJson(res, 200, action.endsWith('_info') ? {} : []);
+      return send(200, action.endsWith('_info') ? {} : []);
     }
     const large = Boolean(a.large || this.opts.large);
     const cat = this.catalogue(origin, large);
@@ -279,6 +317,7 @@ export class Provider {
         const list = this.listFor(cat, action);
         if (list) this.bigJson.set(action, (body = Buffer.from(JSON.stringify(list))));
       }
+      if (body && shape) return send(200, JSON.parse(body.toString('utf8')));
       if (body) {
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
@@ -293,34 +332,29 @@ export class Provider {
         : items;
     switch (action) {
       case 'get_live_categories':
-        return sendJson(res, 200, cat.liveCategories);
+        return send(200, cat.liveCategories);
       case 'get_vod_categories':
-        return sendJson(res, 200, cat.vodCategories);
+        return send(200, cat.vodCategories);
       case 'get_series_categories':
-        return sendJson(res, 200, cat.seriesCategories);
+        return send(200, cat.seriesCategories);
       case 'get_live_streams':
-        return sendJson(res, 200, byCategory(cat.live));
+        return send(200, byCategory(cat.live));
       case 'get_vod_streams':
-        return sendJson(res, 200, byCategory(cat.vod));
+        return send(200, byCategory(cat.vod));
       case 'get_series':
-        return sendJson(res, 200, byCategory(cat.series));
+        return send(200, byCategory(cat.series));
       case 'get_vod_info':
         // Providers answer an unknown id with empty lists rather than an error.
-        return sendJson(
-          res,
-          200,
-          cat.vodInfo(q.get('vod_id') ?? '') ?? { info: [], movie_data: [] },
-        );
+        return send(200, cat.vodInfo(q.get('vod_id') ?? '') ?? { info: [], movie_data: [] });
       case 'get_series_info':
-        return sendJson(
-          res,
+        return send(
           200,
           cat.seriesInfo(q.get('series_id') ?? '') ?? { seasons: [], info: [], episodes: [] },
         );
       case 'get_short_epg':
-        return sendJson(res, 200, { epg_listings: [] });
+        return send(200, { epg_listings: [] });
       default:
-        return sendJson(res, 200, []);
+        return send(200, []);
     }
   }
 
@@ -392,6 +426,54 @@ export class Provider {
     }, TICK_MS);
     res.on('close', () => clearInterval(timer));
   }
+}
+
+/** Values a list must survive beside its records, and a record whose drawn fields are objects. */
+export const JUNK_ITEMS: unknown[] = [
+  null,
+  5,
+  'x',
+  [1, 2],
+  {
+    stream_id: 990001,
+    series_id: 990001,
+    name: { en: 'object name' },
+    num: { n: 1 },
+    stream_icon: { url: 'x' },
+    cover: ['x'],
+    category_id: '1',
+    category_name: { en: 'object category' },
+  },
+];
+
+/** An answer as the fault switch asks: junk among list records, or half of it and a cut. */
+function spoilt(
+  res: ServerResponse,
+  shape: AnswerShape | undefined,
+  status: number,
+  body: unknown,
+) {
+  if (shape === 'junk' && Array.isArray(body)) {
+    const half = Math.ceil(body.length / 2);
+    return sendJson(res, status, [
+      ...JUNK_ITEMS.slice(0, 3),
+      ...body.slice(0, half),
+      ...JUNK_ITEMS.slice(3),
+      ...body.slice(half),
+    ]);
+  }
+  if (shape === 'cut') {
+    const text = Buffer.from(JSON.stringify(body));
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': text.length,
+    });
+    res.write(text.subarray(0, Math.floor(text.length / 2)));
+    // The promised length never comes: the client sees the connection close mid-body.
+    setTimeout(() => res.destroy(), 50);
+    return;
+  }
+  sendJson(res, status, body);
 }
 
 /** A hand-written extended M3U with the quirks real lists have: BOM, CRLF, VLC options, groups. */

@@ -135,6 +135,11 @@ describe('the proxy service', () => {
         });
         return;
       }
+      if (req.url === '/cut') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 100 });
+        res.write('[{"a":');
+        return void setTimeout(() => res.destroy(), 20);
+      }
       if (req.url === '/teapot') {
         res.writeHead(418, { 'Content-Type': 'text/plain', 'Set-Cookie': 'a=b' });
         return res.end('short and stout');
@@ -193,6 +198,12 @@ describe('the proxy service', () => {
     expect(res.headers.get('content-type')).toBe('text/plain');
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(await res.text()).toBe('short and stout');
+  });
+
+  it('cuts its answer off where the target cut its own', async () => {
+    const res = await proxy(`${up}/cut`);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
   });
 
   it('leaves an M3U channel list as it is', async () => {

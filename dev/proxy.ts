@@ -187,6 +187,10 @@ export function handleProxy(
         req.method === 'GET' &&
         status === 200 &&
         (type.includes('mpegurl') || path.endsWith('.m3u8') || path.endsWith('.m3u'));
+      // An answer the target cuts off is cut off here too, not left open.
+      up.on('close', () => {
+        if (!up.complete) res.destroy();
+      });
       if (!maybePlaylist) {
         res.writeHead(status, out);
         up.pipe(res);

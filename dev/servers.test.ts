@@ -3,7 +3,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServers, type DevServers } from './servers';
+import { ACCOUNTS } from './provider';
+import { ACCOUNT_LINES, startDevServers, type DevServers } from './servers';
 
 let dir: string;
 let s: DevServers;
@@ -62,5 +63,13 @@ describe('the built page on the app origin', () => {
   it('names the types the TV runtimes need', async () => {
     expect((await rawGet('/')).type).toMatch(/^text\/html/);
     expect((await rawGet('/assets/a.js')).type).toMatch(/^text\/javascript/);
+  });
+});
+
+describe('the start-up printout', () => {
+  it('names every demo account with its password', () => {
+    const text = ACCOUNT_LINES.join(' ');
+    for (const [name, account] of Object.entries(ACCOUNTS))
+      expect(text).toContain(`${name}/${account.password}`);
   });
 });

@@ -221,9 +221,7 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
           `  Vendor site                                ${origins.site}/manage-playlists`,
           `  Demo provider                              ${origins.provider}/player_api.php`,
           '',
-          '  Demo accounts on the provider: demo/demo (works), expired/expired, banned/banned,',
-          '  disabled/disabled, restricted/restricted (403), unauthorized/unauthorized (401);',
-          '  any other pair gets auth 0. Server code for the desktop login: "demo".',
+          ...ACCOUNT_LINES,
           `  Device data: ${path.join(dataDir, 'devices.json')}${opts.large ? '   (large catalogue)' : ''}`,
           '',
         ].join('\n'),
@@ -244,6 +242,14 @@ export async function startDevServers(opts: DevServerOptions = {}): Promise<DevS
     throw e;
   }
 }
+
+/** The demo accounts as the start-up printout names them. */
+export const ACCOUNT_LINES = [
+  '  Demo accounts on the provider: demo/demo (works), large/large (works, with the large',
+  '  catalogue), expired/expired, banned/banned, disabled/disabled, restricted/restricted (403),',
+  '  unauthorized/unauthorized (401); any other pair gets auth 0. Server code for the desktop',
+  '  login: "demo".',
+];
 
 function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve) => {

@@ -84,11 +84,12 @@ async function expectScreen(page: Page, names: string[]): Promise<void> {
 
 /** Counts presence reports as the page sends them, independent of network timing. */
 const countHeartbeatSends = `(function () {
-  var open = XMLHttpRequest.prototype.open;
+  var send = window.fetch;
   window.__heartbeatSends = 0;
-  XMLHttpRequest.prototype.open = function (method, url) {
+  window.fetch = function (input) {
+    var url = typeof input === 'string' ? input : input && input.url;
     if (String(url).indexOf('/device/heartbeat') >= 0) window.__heartbeatSends++;
-    return open.apply(this, arguments);
+    return send.apply(this, arguments);
   };
 })();`;
 
@@ -197,10 +198,23 @@ describe('backend down', () => {
   it('retries at +2, +4, +8, +15, +15 s, shows the offline message from the second failure and recovers', async () => {
     // The stored token is dropped by the first failure; every later attempt registers anew.
     await testControl(APP_ORIGIN, 'fail', { path: '/device/', status: 503, count: 6 });
-    const page = await start('browser', { paused: true, storage: { 'device-token': '"stale"' } });
+    const failures: string[] = [];
+    const page = await start('browser', {
+      paused: true,
+      storage: { 'device-token': '"stale"' },
+      beforeGoto: (p) => {
+        p.on('console', (m) => {
+          if (m.text().includes('Bootstrap failed')) failures.push(m.text());
+        });
+        return Promise.resolve();
+      },
+    });
     const message = () => page.locator('.boot-splash__message').count();
-    const count = async (n: number) =>
-      expect.poll(async () => (await registrations()).length).toBe(n);
+    // The clock moves only once the app has taken the failure in and set its next timer.
+    const count = async (n: number) => {
+      await expect.poll(async () => (await registrations()).length).toBe(n);
+      if (n < 6) await expect.poll(() => failures.length).toBe(n);
+    };
     await count(1);
     for (const [wait, n] of [
       [2000, 2],

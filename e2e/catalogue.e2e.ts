@@ -88,7 +88,7 @@ describe('catalogue in the browser kind', () => {
     // the provider refuses unknown credentials with an account record, not a list
     expect(refused).toEqual({
       ok: false,
-      message: 'Xtream API: get_live_categories answered an object instead of a list',
+      message: 'Xtream API: the account was refused (auth 0)',
     });
 
     const api = `${PROVIDER_ORIGIN}/player_api.php?username=a+b&password=p%26q%3D1%2B%25&action=get_live_categories`;

@@ -4,8 +4,10 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Keys, key } from './support/browser';
+import { expectFocusablesHittable } from './support/hitTest';
 import {
   focused,
+  openByKeys,
   openDemoTv,
   openFromHome,
   picturesLoaded,
@@ -22,14 +24,14 @@ type Id = number | string;
 /** The app on the favourites screen, with these favourites stored. */
 async function favoritesScreen(
   favourites: { live?: Id[]; vod?: Id[]; series?: Id[] },
-  opts: DemoTvOptions = {},
+  opts: DemoTvOptions & { byKeys?: boolean } = {},
 ): Promise<Page> {
   const storage = {
     favorites: JSON.stringify({ live: [], vod: [], series: [], ...favourites }),
   };
   const page = await openDemoTv(suite.browser, { ...opts, storage });
   suite.track(page.context());
-  await openFromHome(page, 'favorites');
+  await (opts.byKeys ? openByKeys : openFromHome)(page, 'favorites');
   await page.waitForSelector('.favorites');
   return page;
 }
@@ -150,6 +152,35 @@ describe('the favourites screen', () => {
     await key(page, Keys.back);
     await page.waitForSelector('.home__tile');
   });
+});
+
+describe('the tabs by remote', () => {
+  // Series 3001 and channel 1001 head their tabs; in Arabic the tabs run from the right.
+  it.each([
+    ['en', 1, 'Harbour Lights'],
+    ['en', 2, 'Velto News 1'],
+    ['ar', 1, 'Harbour Lights'],
+    ['ar', 2, 'Velto News 1'],
+  ] as const)(
+    'in %s, Down from tab %i once chosen reaches its first card',
+    async (language, tab, first) => {
+      const page = await favoritesScreen(
+        { vod: [2001], series: [3001], live: [1001] },
+        { language, byKeys: true },
+      );
+      await loaded(page);
+      await page.clock.runFor(50);
+      await key(page, Keys.up);
+      const onward = language === 'en' ? Keys.right : Keys.left;
+      for (let i = 0; i < tab; i++) await key(page, onward);
+      const label = await page.locator('.favorites__tab-label').nth(tab).textContent();
+      expect(await focused(page)).toBe(`tab:${label}`);
+      await key(page, Keys.ok);
+      await key(page, Keys.down);
+      expect(await focused(page)).toBe(`card:${first}`);
+      await expectFocusablesHittable(page, `favourites tab ${tab} in ${language}`);
+    },
+  );
 });
 
 describe.runIf(!!SHOTS)('screenshots', () => {

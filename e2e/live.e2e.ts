@@ -129,6 +129,9 @@ async function remote(page: Page, code: number) {
   await page.waitForTimeout(90);
 }
 
+const barsHidden = (page: Page) =>
+  page.waitForSelector('.player-overlay--hidden', { state: 'attached', timeout: 10_000 });
+
 async function clickRow(page: Page, name: string) {
   await page.locator('.live__channel-name', { hasText: name }).first().click();
 }
@@ -332,7 +335,8 @@ describe('live TV screen, Xtream', () => {
     expect(await page.evaluate(() => document.querySelector('video')!.videoWidth)).toBeGreaterThan(
       0,
     );
-    expect(await page.locator('.live__player-error').textContent()).not.toContain('TS fallback');
+    // The HLS address's failure does not stay under the picture the MPEG-TS form plays.
+    await expect.poll(() => page.locator('.live__player-error').count()).toBe(0);
   });
 
   it('joins both messages when the MPEG-TS form fails too', async () => {
@@ -440,7 +444,8 @@ describe('live TV screen, full screen and zapping', () => {
     await clickRow(page, 'Goal TV 1');
     await expectPlaying(page);
     await openFullScreen(page);
-    await page.waitForTimeout(300);
+    // Play has the focus while the bars show; OK on hidden bars opens the list.
+    await barsHidden(page);
     await remote(page, Keys.ok);
     await page.waitForSelector('.zap-list');
     await expect
@@ -595,6 +600,7 @@ describe('live TV screen, provider text', () => {
     await pressKey(page, Keys.down);
     await expect.poll(() => bannerName(page)).toBe(`Velto ${MARKUP}`);
     await page.waitForTimeout(600);
+    await barsHidden(page);
     await remote(page, Keys.ok);
     await page.waitForSelector('.zap-list');
     expect(await page.locator('.zap-row__name').first().textContent()).toBe(`Velto ${MARKUP}`);

@@ -9,7 +9,10 @@ import {
   serveOverlayPage,
   type OverlayPageServer,
 } from './pages/overlay/serve';
-import { Keys, openApp, pressKey } from './support/browser';
+import { Keys, openApp, pressKey, PROVIDER_ORIGIN, testControl } from './support/browser';
+import { box } from './support/geometry';
+import { focused, openDemoTv } from './support/demoTv';
+import { homeReady } from './support/home';
 import { expectFocusablesHittable } from './support/hitTest';
 import { browserSuite } from './support/suite';
 
@@ -47,6 +50,12 @@ const hidden = (page: Page) =>
   page.$eval('.player-overlay', (el) => el.classList.contains('player-overlay--hidden'));
 const focusedText = (page: Page) =>
   page.$eval('body', () => document.querySelector('.btn--focused')?.textContent ?? null);
+/** The state the overlay shows: the loader, else the play button's icon. */
+const shownState = (page: Page) =>
+  page.evaluate(() => {
+    if (document.querySelector('.player-overlay__loader')) return 'loading';
+    return document.querySelector('.player-overlay__controls .lucide-play') ? 'paused' : 'playing';
+  });
 const shownTime = (page: Page) => page.$eval('.seek .seek__time', (el) => el.textContent);
 const video = (page: Page) =>
   page.$eval('video', (v: HTMLVideoElement) => ({
@@ -96,19 +105,24 @@ describe('live TV over a real player', () => {
     expect(await page.$('.seek')).toBeNull();
     expect(Math.abs((await video(page)).time - before)).toBeLessThan(3);
 
-    // Play/pause by code and by name.
+    // Play/pause by code and by name. A toggle decides by the state the player reported, so
+    // each step waits for that state, not only for the element.
+    const reaches = async (paused: boolean) => {
+      await expect.poll(async () => (await video(page)).paused).toBe(paused);
+      await expect.poll(() => shownState(page)).toBe(paused ? 'paused' : 'playing');
+    };
     await pressKey(page, Keys.playPause);
-    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await reaches(true);
     await pressKey(page, Keys.play);
-    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    await reaches(false);
     await pressKey(page, Keys.pause);
-    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await reaches(true);
     await pressKey(page, 0, 'MediaPlayPause');
-    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    await reaches(false);
     await page.keyboard.press('MediaPlayPause');
-    await expect.poll(async () => (await video(page)).paused).toBe(true);
+    await reaches(true);
     await pressKey(page, 0, 'MediaPlay');
-    await expect.poll(async () => (await video(page)).paused).toBe(false);
+    await reaches(false);
     expect(await hidden(page)).toBe(false);
   });
 
@@ -258,6 +272,40 @@ describe('right to left', () => {
   });
 });
 
+describe('overlay layout at 1920×1080', () => {
+  const HLS_LINE = 'hls networkError: manifestLoadError';
+
+  it.each(['en', 'ar'] as const)(
+    '(%s) the controls row stays put when the aspect hint comes, with and without an error line, all inside the safe area',
+    async (lang) => {
+      for (const error of ['', HLS_LINE]) {
+        const query = new URLSearchParams({ mode: 'stub', position: '600000', lang });
+        if (error) query.set('error', error);
+        const page = await openPage(query.toString());
+        await page.waitForSelector('.seek');
+        if (error) await page.evaluate(() => window.__stub!.report('error'));
+        const name = `overlay-${lang}${error ? '-error' : ''}`;
+        await shot(page, name);
+        const before = await box(page, '.player-overlay__controls');
+        await page.locator('.player-overlay__controls .btn').last().click();
+        await page.waitForSelector('.player-overlay__hint');
+        await shot(page, `${name}-hint`);
+        expect((await box(page, '.player-overlay__controls')).top, name).toBe(before.top);
+        const lines = ['.player-overlay__controls', '.player-overlay__hint span'];
+        if (error) lines.push('.player-overlay__error');
+        for (const line of lines) {
+          const b = await box(page, line);
+          expect(b.top, `${name} ${line}`).toBeGreaterThanOrEqual(54);
+          expect(b.fromBottom, `${name} ${line}`).toBeGreaterThanOrEqual(54);
+        }
+        const hint = await box(page, '.player-overlay__hint span');
+        expect(Math.min(hint.left, hint.fromRight), name).toBeGreaterThanOrEqual(96);
+        if (error) expect(await page.textContent('.player-overlay__error')).toBe(error);
+      }
+    },
+  );
+});
+
 describe('seek bar under the page clock', () => {
   it('13 quick Right presses give a pending target 320 s ahead, committed 700 ms after the last; the bar holds it', async () => {
     const page = await openPage('mode=stub', { clock: true });
@@ -342,5 +390,219 @@ describe('trailer overlay', () => {
     expect(await entries(page, 'closeTrailer')).toHaveLength(1);
     await pressKey(page, Keys.left);
     await expect.poll(() => focusedText(page)).toBe('Play');
+  });
+});
+
+describe('the players in the app, by remote alone', () => {
+  /** The demo TV on its home screen, the live tile focused; the page clock runs. */
+  async function homeOfDemoTv(language: 'en' | 'ar' = 'en'): Promise<Page> {
+    const page = await openDemoTv(suite.browser, { language });
+    suite.track(page.context());
+    // The engine's own timers run on the page clock: playback needs it running.
+    await page.clock.resume();
+    await homeReady(page);
+    return page;
+  }
+
+  const remote = async (page: Page, ...codes: number[]) => {
+    for (const code of codes) {
+      await pressKey(page, code);
+      await page.waitForTimeout(90);
+    }
+  };
+
+  /** The overlay control holding the focus, by what it shows; null when none has it. */
+  const overlayFocus = (page: Page) =>
+    page.evaluate(() => {
+      const overlay = document.querySelector('.player-overlay');
+      if (!overlay) return 'no overlay';
+      if (overlay.querySelector('.seek.is-focused')) return 'seek';
+      const button = overlay.querySelector('.btn--focused');
+      if (!button) return null;
+      const icons: Record<string, string> = {
+        'lucide-arrow-left': 'back',
+        'lucide-star': 'favorite',
+        'lucide-skip-back': 'previous',
+        'lucide-skip-forward': 'next',
+        'lucide-play': 'play',
+        'lucide-pause': 'play',
+        'lucide-maximize': 'aspect',
+        'lucide-minimize': 'aspect',
+        'lucide-move-horizontal': 'aspect',
+      };
+      const svg = button.querySelector('svg');
+      const icon = svg ? Array.from(svg.classList).find((c) => icons[c]) : undefined;
+      return icon ? icons[icon] : (button.textContent ?? '').trim();
+    });
+
+  /** Presses each key in turn; answers the overlay controls that had the focus, in order. */
+  async function walk(page: Page, codes: number[]): Promise<string[]> {
+    const trace: string[] = [];
+    for (const code of codes) {
+      await remote(page, code);
+      trace.push(String(await overlayFocus(page)));
+    }
+    return trace;
+  }
+  const reached = (trace: string[]) => [...new Set(trace)].sort();
+
+  const surfaceVideo = (page: Page) =>
+    page.evaluate(() => {
+      const v = document.querySelector('.vod-player__surface video') as HTMLVideoElement | null;
+      return v ? { paused: v.paused, time: v.currentTime, ready: v.readyState } : null;
+    });
+  async function playing(page: Page) {
+    await expect
+      .poll(
+        async () => {
+          const v = await surfaceVideo(page);
+          return !!v && !v.paused && v.ready >= 2;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+
+  const { left, right, down, ok } = Keys;
+
+  it.each(['en', 'ar'] as const)(
+    'movie (%s): OK on Play opens the player with Play focused; arrows reach every control; OK pauses',
+    async (language) => {
+      const page = await homeOfDemoTv(language);
+      await remote(page, language === 'ar' ? left : right);
+      await remote(page, ok);
+      await page.waitForSelector('.vod__card');
+      await expect.poll(() => focused(page)).toMatch(/^card:/);
+      await remote(page, ok);
+      await page.waitForSelector('.screen.details');
+      await remote(page, ok);
+      await page.waitForSelector('.player-overlay');
+      await expect.poll(() => overlayFocus(page)).toBe('play');
+      await playing(page);
+      await page.waitForSelector('.seek');
+      await expectFocusablesHittable(page, `movie player (${language})`);
+      await remote(page, ok);
+      await expect.poll(async () => (await surfaceVideo(page))?.paused).toBe(true);
+      const trace = await walk(page, [left, left, right, down, down, left, left, left]);
+      expect(reached(trace), trace.join(' ')).toEqual([
+        '+10s',
+        '-10s',
+        'aspect',
+        'back',
+        'favorite',
+        'play',
+        'seek',
+      ]);
+    },
+  );
+
+  it('episode: OK plays with Play focused; Next through the series to its last episode keeps a control focused', async () => {
+    const page = await homeOfDemoTv();
+    await remote(page, right, right, ok);
+    await page.waitForSelector('.vod__card');
+    await expect.poll(() => focused(page)).toMatch(/^card:/);
+    await remote(page, ok);
+    await page.waitForSelector('.screen.details .details__actions .btn--primary');
+    await remote(page, ok);
+    await page.waitForSelector('.player-overlay');
+    await expect.poll(() => overlayFocus(page)).toBe('play');
+    await playing(page);
+    await page.waitForSelector('.seek');
+    await expectFocusablesHittable(page, 'episode player');
+    const trace = await walk(page, [
+      right,
+      right,
+      right,
+      right,
+      left,
+      down,
+      down,
+      left,
+      left,
+      left,
+      left,
+    ]);
+    expect(reached(trace), trace.join(' ')).toEqual([
+      '+10s',
+      '-10s',
+      'aspect',
+      'back',
+      'favorite',
+      'next',
+      'play',
+      'seek',
+    ]);
+    await remote(page, right, right, right);
+    expect(await overlayFocus(page)).toBe('next');
+    const subtitles: string[] = [];
+    for (let i = 0; i < 20 && (await overlayFocus(page)) === 'next'; i++) {
+      await remote(page, ok);
+      await page.waitForTimeout(200);
+      subtitles.push((await page.textContent('.player-overlay__subtitle')) ?? '');
+    }
+    expect(subtitles.length).toBeGreaterThan(1);
+    expect(new Set(subtitles).size).toBe(subtitles.length);
+    // On the last episode Next has gone and Play holds the focus; the arrows still move it.
+    expect(await page.locator('.player-overlay .lucide-skip-forward').count()).toBe(0);
+    expect(await overlayFocus(page)).toBe('play');
+    await remote(page, left, left);
+    expect(await overlayFocus(page)).toBe('previous');
+    await remote(page, right, right);
+    expect(await overlayFocus(page)).toBe('play');
+  });
+
+  it('live full screen: Play focused on entry and after the channel list closes; Left and Right reach the row', async () => {
+    const page = await homeOfDemoTv();
+    await remote(page, ok);
+    await page.waitForSelector('.live__channel');
+    await remote(page, ok);
+    await page.waitForSelector('.live__player-surface video');
+    await remote(page, right);
+    await expect.poll(() => focused(page)).toBe('Fullscreen');
+    await remote(page, ok);
+    await page.waitForSelector('.screen.vod-player .player-overlay');
+    await expect.poll(() => overlayFocus(page)).toBe('play');
+    await playing(page);
+    await expectFocusablesHittable(page, 'live full screen');
+    // Up and Down zap on live TV: Left and Right move the focus along the row and stay in it.
+    const trace = await walk(page, [right, right, left, left, left]);
+    expect(reached(trace), trace.join(' ')).toEqual(['aspect', 'play']);
+    expect(trace[trace.length - 1]).toBe('play');
+    await remote(page, ok);
+    await expect.poll(async () => (await surfaceVideo(page))?.paused).toBe(true);
+    await remote(page, ok);
+    await playing(page);
+
+    await page.waitForSelector('.player-overlay--hidden', { state: 'attached', timeout: 10_000 });
+    await remote(page, ok);
+    await page.waitForSelector('.zap-list');
+    await remote(page, Keys.back);
+    await expect.poll(() => page.locator('.zap-list').count()).toBe(0);
+    await expect.poll(() => overlayFocus(page)).toBe('play');
+  });
+
+  it('live: a stream that dies after it started is loaded again and plays on without an error line', async () => {
+    const page = await homeOfDemoTv();
+    await remote(page, ok);
+    await page.waitForSelector('.live__channel');
+    await expect.poll(() => focused(page)).toContain('Velto News 1');
+    await remote(page, ok);
+    const video = '.live__player-surface video';
+    const moving = async () => {
+      const t0 = await page.$eval(video, (v: HTMLVideoElement) => v.currentTime);
+      await expect
+        .poll(() => page.$eval(video, (v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+        .toBeGreaterThan(t0 + 0.5);
+    };
+    await page.waitForSelector(video);
+    await moving();
+    const source = await page.$eval(video, (v: HTMLVideoElement) => v.src);
+    // The stream's next requests fail: the engine gives up on it after the playlist was read.
+    await testControl(PROVIDER_ORIGIN, 'fail', { count: 3, status: 404, path: '/hlsr/1001/' });
+    await expect
+      .poll(() => page.$eval(video, (v: HTMLVideoElement) => v.src), { timeout: 30_000 })
+      .not.toBe(source);
+    await moving();
+    await expect.poll(() => page.locator('.live__player-error').count()).toBe(0);
   });
 });

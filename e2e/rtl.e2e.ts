@@ -330,7 +330,7 @@ describe('home screen', () => {
 
 describe('pairing screen', () => {
   it.each(LANGS)(
-    'in %s the address and the codes read left to right; the manual fields follow the page',
+    'in %s the address, the codes and the typed credentials read left to right; the label follows the page',
     async (lang) => {
       await registerAs('tizen');
       const page = await harness('login', { lang });
@@ -356,13 +356,16 @@ describe('pairing screen', () => {
       await page.locator('.manual__tabs .btn').nth(1).click();
       await page.waitForSelector('.field__input');
       await shot(page, `pairing-manual-${lang}`);
-      const page_dir = lang === 'ar' ? 'rtl' : 'ltr';
+      // The label, then the server address, the user name and the password.
+      const pageDir = lang === 'ar' ? 'rtl' : 'ltr';
+      await page.locator('.manual__form .field__input').nth(1).fill('http://localhost:3001/');
       expect(await directions(page, '.manual__form .field__input')).toEqual([
-        page_dir,
-        page_dir,
-        page_dir,
-        page_dir,
+        pageDir,
+        'ltr',
+        'ltr',
+        'ltr',
       ]);
+      expect(await directions(page, '.manual__form .field__label')).toEqual(Array(4).fill(pageDir));
     },
   );
 });
@@ -593,7 +596,7 @@ describe('zap banner and channel list', () => {
   ])(
     'in $lang the banner stands 48 px from the top at the $edge, the list along the $edge edge',
     async ({ lang, corner, edge }) => {
-      const page = await overlayPage('mode=stub&live=1', lang);
+      const page = await overlayPage('mode=stub&live=1', lang, true);
       await page.waitForSelector('.player-overlay');
       await pressKey(page, Keys.channelUp);
       await page.waitForSelector('.zap-banner');
@@ -602,6 +605,8 @@ describe('zap banner and channel list', () => {
       await shot(page, `zap-banner-${lang}`);
       expect(await box(page, '.zap-banner')).toMatchObject({ top: 48, ...corner });
 
+      // Play has the focus while the bars show: OK opens the list once they have hidden.
+      await page.clock.runFor(5000);
       await pressKey(page, Keys.ok);
       await page.waitForSelector('.zap-row');
       await shot(page, `zap-list-${lang}`);
@@ -644,6 +649,7 @@ describe('fixed and automatic directions in the player', () => {
       const page = await overlayPage(
         `mode=stub&live=1&listTitle=${encodeURIComponent(listTitle)}`,
         lang,
+        true,
       );
       await page.waitForSelector('.player-overlay');
       await pressKey(page, zap);
@@ -652,6 +658,8 @@ describe('fixed and automatic directions in the player', () => {
       expect(banner['.zap-banner__num']).toMatchObject({ direction: 'ltr', textAlign: 'center' });
       expect(banner['.zap-banner__name']!.direction).toBe(name);
 
+      // Play has the focus while the bars show: OK opens the list once they have hidden.
+      await page.clock.runFor(5000);
       await pressKey(page, Keys.ok);
       await page.waitForSelector('.zap-row');
       expect((await box(page, '.zap-list__title')).direction).toBe(title);

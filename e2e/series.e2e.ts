@@ -18,26 +18,6 @@ import { browserSuite } from './support/suite';
 
 const HARBOUR = 3001;
 const DEVICE_ID = '5e1e5000-0000-4000-8000-000000000001';
-const TIME_SCALE = 10;
-
-// The demo episodes are 30 s files; progress needs episodes longer than 20 s + 90 s. The page
-// sees every media time ten times longer: 300 s episodes, ten seconds played per real second.
-const scaleMediaTime = `(() => {
-  const F = ${TIME_SCALE};
-  const proto = HTMLMediaElement.prototype;
-  const time = Object.getOwnPropertyDescriptor(proto, 'currentTime');
-  const length = Object.getOwnPropertyDescriptor(proto, 'duration');
-  Object.defineProperty(proto, 'currentTime', {
-    configurable: true,
-    get() { return time.get.call(this) * F; },
-    set(v) { time.set.call(this, v / F); },
-  });
-  Object.defineProperty(proto, 'duration', {
-    configurable: true,
-    get() { return length.get.call(this) * F; },
-  });
-})();`;
-
 interface Seed {
   kind: 'episode' | 'series';
   id: number | string;
@@ -105,7 +85,7 @@ const NAMES: Record<number, string> = {
  * Opens a series: from the home screen's series tile and the grid, or, given the screen that
  * Back returns to, as another screen would (on the test app page only).
  */
-async function openSeries(page: Page, id: number, returnTo?: string) {
+async function openSeries(page: Page, id: number, returnTo?: string, shown = '.screen.details') {
   if (returnTo) {
     await page.evaluate(
       ([i, r]) =>
@@ -122,7 +102,7 @@ async function openSeries(page: Page, id: number, returnTo?: string) {
     }
     await page.locator('.vod__card', { hasText: NAMES[id] }).click();
   }
-  await page.waitForSelector('.screen.details');
+  await page.waitForSelector(shown);
 }
 
 /** The stored progress entry after writing what is pending. */
@@ -168,7 +148,6 @@ async function start(opts: { language?: 'en' | 'ar'; progress?: Seed[]; harness?
     await openApp(suite.browser, {
       url: opts.harness ? APP_HARNESS_URL : `${APP_ORIGIN}/`,
       storage: tv.storage(opts),
-      initScripts: [scaleMediaTime],
       beforeGoto: opts.harness ? (p) => routeTestPages(p, suite.dir) : undefined,
     }),
   );
@@ -223,23 +202,23 @@ describe('details', () => {
     async (language) => {
       const { page } = await start({ language });
       await openSeries(page, HARBOUR);
-      await expect
-        .poll(() => focusedKey(page))
-        .toBe(language === 'en' ? 'Play S0 · E1' : 'تشغيل S0 · E1');
+      const play = language === 'en' ? 'Play S0 · E1' : 'تشغيل S0 · E1';
+      await expect.poll(() => focusedKey(page)).toBe(play);
       const focusedCard = () =>
         page.evaluate(() => {
           const el = document.querySelector('[data-focused="true"]');
           return el?.querySelector('.season-card__name, .series-episode__num')?.textContent;
         });
       const names = await cardNames(page);
+      // In at the selected season and its first episode, whatever the direction.
       await press(page, Keys.down);
-      const entered = names.indexOf(String(await focusedCard()));
-      expect(entered).toBeGreaterThanOrEqual(0);
+      expect(await focusedCard()).toBe(names[0]);
+      await press(page, Keys.down);
+      expect(await focusedCard()).toBe('1');
+      await press(page, Keys.up);
+      expect(await focusedCard()).toBe(names[0]);
       // Along the row in reading order: Right in English, Left in Arabic.
       const onward = language === 'en' ? Keys.right : Keys.left;
-      const backward = language === 'en' ? Keys.left : Keys.right;
-      await press(page, backward, entered);
-      expect(await focusedCard()).toBe(names[0]);
       await press(page, onward);
       expect(await focusedCard()).toBe(names[1]);
       await press(page, Keys.ok);
@@ -247,11 +226,40 @@ describe('details', () => {
       await press(page, onward);
       expect(await focusedCard()).toBe('2');
       await press(page, Keys.up);
-      expect(names).toContain(await focusedCard());
+      expect(await focusedCard()).toBe(names[1]);
       await press(page, Keys.up);
-      expect(await page.locator('.details__actions [data-focused="true"]').count()).toBe(1);
+      expect(await focusedKey(page)).toBe(play);
+      await press(page, Keys.down, 2);
+      expect(await focusedCard()).toBe('1');
+      await press(page, Keys.ok);
+      await waitPlaying(page);
+      expect(await subtitle(page)).toBe('S1 · E1 · Harbour Lights – S1E1');
     },
   );
+
+  it('numbers episodes without a number by their place, and plays ids that are no number as they are', async () => {
+    const { page } = await start();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(decodeURIComponent(r.url())));
+    const bare = (id: string) => ({ id, title: id.toUpperCase(), container_extension: 'm3u8' });
+    await replaceDetails(page, HARBOUR, {
+      info: {},
+      episodes: { '1': [bare('ep-a'), bare('ep-b')] },
+    });
+    await openSeries(page, HARBOUR);
+    expect(await mainButton(page)).toBe('Play S1 · E1');
+    expect(await page.locator('.series-episode__num').allTextContents()).toEqual(['1', '2']);
+    await press(page, Keys.down, 2);
+    await press(page, Keys.right);
+    expect(await focusedKey(page)).toBe('2');
+    await press(page, Keys.ok);
+    await page.waitForSelector('.player-overlay');
+    expect(await subtitle(page)).toBe('S1 · E2 · EP-B');
+    await expect
+      .poll(() => asked.some((u) => u.includes('/series/demo/demo/ep-b.m3u8')))
+      .toBe(true);
+    expect(asked.filter((u) => u.includes('NaN'))).toEqual([]);
+  });
 
   it('reads episodes given as a list as seasons 0, 1', async () => {
     const { page } = await start();
@@ -312,21 +320,30 @@ describe('details', () => {
     await expect.poll(() => focusedKey(page)).toMatch(/^Season 2/);
   });
 
-  it('after a failed load or without episodes something has focus, Back leaves, the star toggles', async () => {
-    for (const failing of [true, false]) {
-      const { page } = await start({ harness: true });
-      if (failing) await replaceDetails(page, HARBOUR, { error: 'x' }, 500);
-      await openSeries(page, failing ? HARBOUR : 3008, 'search');
-      await expect.poll(() => focusedKey(page)).toBe('Favorite');
-      await press(page, Keys.ok);
-      await expect.poll(() => focusedKey(page)).toBe('Favorited');
-      const favs = await page.evaluate(() => JSON.parse(localStorage.getItem('favorites')!));
-      // Stored as the list gives it: a number for one, a text for the other.
-      expect(favs.series).toEqual([failing ? 3001 : '3008']);
-      expect(await page.locator('.details__actions .btn--primary').count()).toBe(0);
-      await press(page, Keys.back);
-      await expect.poll(() => harnessScreen(page)).toBe('search');
-    }
+  it('without episodes the star has focus and toggles; Back leaves', async () => {
+    const { page } = await start({ harness: true });
+    await openSeries(page, 3008, 'search');
+    await expect.poll(() => focusedKey(page)).toBe('Favorite');
+    await press(page, Keys.ok);
+    await expect.poll(() => focusedKey(page)).toBe('Favorited');
+    const favs = await page.evaluate(() => JSON.parse(localStorage.getItem('favorites')!));
+    // Stored as the list gives it (a text here).
+    expect(favs.series).toEqual(['3008']);
+    expect(await page.locator('.details__actions .btn--primary').count()).toBe(0);
+    await press(page, Keys.back);
+    await expect.poll(() => harnessScreen(page)).toBe('search');
+  });
+
+  it('after a failed load the error panel has focus on Retry; Back leaves', async () => {
+    const { page } = await start({ harness: true });
+    await replaceDetails(page, HARBOUR, { error: 'x' }, 500);
+    await openSeries(page, HARBOUR, 'search', '.provider-error');
+    await expect.poll(() => focusedKey(page)).toBe('Retry');
+    expect(await page.locator('.provider-error__title').textContent()).toBe(
+      "Your provider's server is having problems",
+    );
+    await press(page, Keys.back);
+    await expect.poll(() => harnessScreen(page)).toBe('search');
   });
 });
 

@@ -269,11 +269,13 @@ describe('start page', () => {
     await app.page.waitForSelector('#root .boot-splash', { state: 'attached', timeout: 10_000 });
   });
 
-  it('renders from file:// without PluralRules, AbortController and ResizeObserver, screens included', async () => {
+  it('renders from file:// without PluralRules, AbortController, ResizeObserver and the newer Promise members, screens included', async () => {
     const strip = `(() => {
       try { delete Intl.PluralRules; } catch (e) {}
       delete window.AbortController;
       delete window.ResizeObserver;
+      delete Promise.prototype.finally;
+      delete Promise.allSettled;
     })();`;
     const url = pathToFileURL(path.resolve('dist/index.html')).href;
     const app = suite.track(await openApp(suite.browser, { url: 'about:blank', noWait: true }));
@@ -308,5 +310,8 @@ describe('start page', () => {
     await page.waitForSelector('#root .boot-splash', { state: 'attached' });
     await page.waitForSelector('#root .screen.welcome', { state: 'attached' });
     expect(errors).toEqual([]);
+    expect(
+      await page.evaluate(() => [typeof Promise.prototype.finally, typeof Promise.allSettled]),
+    ).toEqual(['function', 'function']);
   });
 });

@@ -164,49 +164,10 @@ const firstTimeScript = `document.addEventListener('timeupdate', function (e) {
   if (window.__firstTime === undefined && v.currentTime > 0) window.__firstTime = v.currentTime;
 }, true);`;
 
-const proxied = (url: string) => `${APP_ORIGIN}/api/v1/stream/proxy?url=${encodeURIComponent(url)}`;
-
 /** The proxied provider address inside a proxy request, or '' for any other request. */
 function providerUrl(url: string): string {
   const u = new URL(url);
   return u.pathname === '/api/v1/stream/proxy' ? (u.searchParams.get('url') ?? '') : '';
-}
-
-/**
- * The demo movie is 30 s long; resuming at 95 s needs a longer one. Movie 2001 is listed as an
- * HLS movie whose playlist repeats the demo VOD segments for 200 s.
- */
-async function longMovie(page: Page) {
-  await page.route(
-    (url) => providerUrl(url.href).indexOf('action=get_vod_streams') >= 0,
-    async (route) => {
-      const response = await route.fetch();
-      const list = (await response.json()) as Array<Record<string, unknown>>;
-      for (const m of list) if (Number(m.stream_id) === 2001) m.container_extension = 'm3u8';
-      await route.fulfill({ response, json: list });
-    },
-  );
-  await page.route(
-    (url) => providerUrl(url.href).endsWith('/movie/demo/demo/2001.m3u8'),
-    (route) => {
-      const lines = [
-        '#EXTM3U',
-        '#EXT-X-VERSION:3',
-        '#EXT-X-TARGETDURATION:2',
-        '#EXT-X-PLAYLIST-TYPE:VOD',
-      ];
-      for (let i = 0; i < 100; i++) {
-        if (i > 0 && i % 10 === 0) lines.push('#EXT-X-DISCONTINUITY');
-        lines.push('#EXTINF:2.000000,', proxied(`${PROVIDER_ORIGIN}/hls/vod/seg-${i % 10}.ts`));
-      }
-      lines.push('#EXT-X-ENDLIST', '');
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/vnd.apple.mpegurl',
-        body: lines.join('\n'),
-      });
-    },
-  );
 }
 
 const entry = (pos: number, dur: number, at: number) => ({ pos, dur, at });
@@ -237,7 +198,7 @@ describe('provider error panel', () => {
     ['403', { username: 'restricted' }, 'Your provider refused this connection'],
     ['404', { status: 404 }, 'Login details not accepted'],
     ['503', { status: 503 }, "Your provider's server is having problems"],
-    ['non-JSON', { nonjson: true }, "Can't reach your provider"],
+    ['non-JSON', { nonjson: true }, "Your provider's server is having problems"],
   ])('maps %s to its title', async (_name, fault, title) => {
     const page = await moviesScreen({
       playlist: xtream((fault as { username?: string }).username ?? 'demo'),
@@ -292,11 +253,11 @@ describe('details', () => {
     await shot(page, 'grid-en');
     await testControl(PROVIDER_ORIGIN, 'latency', { ms: 1500 });
     await openCard(page, 'Night Runner');
-    expect(await pills(page)).toEqual(['MP4']);
+    expect(await pills(page)).toEqual(['M3U8']);
     expect(await page.$('.details__loading')).not.toBeNull();
     await page.waitForSelector('.details__genre', { timeout: 10_000 });
     await testControl(PROVIDER_ORIGIN, 'latency', { ms: 0 });
-    expect(await pills(page)).toEqual(['2000', '00:00:30', '★ 5.0', 'United States', 'MP4']);
+    expect(await pills(page)).toEqual(['2000', '00:05:00', '★ 5.0', 'United States', 'M3U8']);
     expect(await page.$$eval('.details__genre', (g) => g.map((e) => e.textContent))).toEqual([
       'Action',
       'Thriller',
@@ -309,6 +270,12 @@ describe('details', () => {
     const frame = await page.waitForSelector('.trailer-overlay iframe');
     expect(await frame.getAttribute('src')).toContain('/yt.html?v=VeltoTrl000');
     await shot(page, 'trailer-en');
+    // A click inside the trailer leaves the keys with the app: OK still toggles, Back closes.
+    const toggles = page.frameLocator('.trailer-overlay iframe').locator('#toggle-count');
+    await expect.poll(() => toggles.textContent()).toBe('0');
+    await page.mouse.click(960, 540);
+    await pressKey(page, Keys.ok);
+    await expect.poll(() => toggles.textContent()).toBe('1');
     await pressKey(page, Keys.back);
     await page.waitForSelector('.trailer-overlay', { state: 'detached' });
     await expect.poll(() => focused(page)).toBe('Trailer');
@@ -358,15 +325,14 @@ describe('resume and progress', () => {
       storage: (id) => ({
         progress: JSON.stringify({ [`${id}|vod|2001`]: entry(95_000, 200_000, Date.now()) }),
       }),
-      beforeGoto: async (p) => {
-        await longMovie(p);
-        await p.addInitScript({ content: firstTimeScript });
-      },
+      beforeGoto: (p) => p.addInitScript({ content: firstTimeScript }),
     });
     await page.waitForSelector('.vod__card');
     await openCard(page, 'Night Runner');
     const play = page.locator('.btn', { hasText: 'Continue from 01:35' });
     await play.waitFor();
+    // The trailer button comes with the details answer, which may land a moment later.
+    await page.locator('.details__actions .btn', { hasText: 'Trailer' }).waitFor();
     expect(await page.$$eval('.details__actions .btn', (b) => b.map((e) => e.textContent))).toEqual(
       ['Continue from 01:35', 'Start over', 'Trailer', 'Favorite'],
     );
@@ -396,10 +362,7 @@ describe('resume and progress', () => {
       storage: (id) => ({
         progress: JSON.stringify({ [`${id}|vod|2001`]: entry(95_000, 200_000, Date.now()) }),
       }),
-      beforeGoto: async (p) => {
-        await longMovie(p);
-        await p.addInitScript({ content: firstTimeScript });
-      },
+      beforeGoto: (p) => p.addInitScript({ content: firstTimeScript }),
     });
     await page.waitForSelector('.vod__card');
     await openCard(page, 'Night Runner');
@@ -531,7 +494,6 @@ describe('screenshots in Arabic', () => {
       storage: (id) => ({
         progress: JSON.stringify({ [`${id}|vod|2001`]: entry(95_000, 200_000, Date.now()) }),
       }),
-      beforeGoto: longMovie,
     });
     await page.waitForSelector('.vod__card');
     await shot(page, 'grid-ar');

@@ -1,15 +1,16 @@
 // Rules shared by the build (vite.config.ts) and its check (check-build.mjs).
 
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 /** What the app's code uses that Chromium 53 lacks; usage detection pulled in twice as much. */
-export const legacyPolyfills = [
+export const coreJsPolyfills = [
   'es.global-this',
   'es.object.entries',
   'es.object.values',
   'es.object.from-entries',
   'es.object.get-own-property-descriptors',
   'es.object.has-own',
-  'es.promise.finally',
-  'es.promise.all-settled',
   'es.string.pad-start',
   'es.string.pad-end',
   'es.string.trim-start',
@@ -24,6 +25,43 @@ export const legacyPolyfills = [
   'es.symbol.description',
   'es.symbol.async-iterator',
   'web.queue-microtask',
+];
+
+/** `finally` and `allSettled` on the runtime's own Promise: core-js would replace it whole. */
+export const PROMISE_EXTRAS = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../src/lib/promiseExtras.ts',
+);
+
+/** What the polyfill script must add on Chromium 53: the lint's `polyfills` setting, less
+ * `Intl.PluralRules`, which the app imports itself before the translator. */
+export const polyfilledFeatures = [
+  'globalThis',
+  'Object.entries',
+  'Object.values',
+  'Object.fromEntries',
+  'Object.getOwnPropertyDescriptors',
+  'Object.hasOwn',
+  'Promise.prototype.finally',
+  'Promise.allSettled',
+  'String.prototype.padStart',
+  'String.prototype.padEnd',
+  'String.prototype.trimStart',
+  'String.prototype.trimEnd',
+  'String.prototype.replaceAll',
+  'String.prototype.at',
+  'Array.prototype.flat',
+  'Array.prototype.flatMap',
+  'Array.prototype.at',
+  'Array.prototype.findLast',
+  'Array.prototype.findLastIndex',
+  'queueMicrotask',
+];
+
+/** Everything the legacy polyfill script imports, in order. */
+export const legacyPolyfillImports = [
+  ...coreJsPolyfills.map((name) => `core-js/modules/${name}.js`),
+  PROMISE_EXTRAS,
 ];
 
 /** Files of web/ that belong in the package beside the built page. */
@@ -47,7 +85,7 @@ const isLocal = (url) => !/^(?:[a-z]+:)?\/\//i.test(url);
  * would make Chromium 61+ skip it, and a module script never runs on Chromium 53 or 56.
  */
 export function rewriteBuiltHtml(html) {
-  return pageIconBesidePage(html)
+  const page = pageIconBesidePage(html)
     .replace(/<script\b[^>]*\btype=["']?module["']?[^>]*>[\s\S]*?<\/script>\s*/gi, '')
     .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>\s*/gi, '')
     .replace(/<(script|link)\b[^>]*>/gi, (tag, name) => {
@@ -58,6 +96,36 @@ export function rewriteBuiltHtml(html) {
         '',
       );
     });
+  return preloadEntry(page);
+}
+
+/** The address of the app's own script, which the legacy loader imports after the polyfills. */
+export function legacyEntry(html) {
+  const tag = (html.match(/<script\b[^>]*>/gi) ?? []).find((t) =>
+    /\bid=["']?vite-legacy-entry\b/i.test(t),
+  );
+  return tag ? /\bdata-src=["']([^"']*)["']/i.exec(tag)?.[1] : undefined;
+}
+
+/**
+ * The loader asks for the app's script only once the polyfill script has run; a preload in the
+ * head has it downloading beside the polyfills instead. The loader's own request (a plain
+ * script, same origin) then takes the preloaded copy.
+ */
+function preloadEntry(html) {
+  const entry = legacyEntry(html);
+  if (!entry || !isLocal(entry) || preloadedScripts(html).includes(entry)) return html;
+  return html.replace(
+    /<\/head>/i,
+    `  <link rel="preload" as="script" href="${entry}" />\n  </head>`,
+  );
+}
+
+/** The href of every `<link rel="preload" as="script">` of a page. */
+export function preloadedScripts(html) {
+  return (html.match(/<link\b[^>]*>/gi) ?? [])
+    .filter((t) => /\brel=["']?preload\b/i.test(t) && /\bas=["']?script\b/i.test(t))
+    .map((t) => /\bhref=["']([^"']*)["']/i.exec(t)?.[1]);
 }
 
 /** The page icon the package keeps beside the page; the build's hashed copy is dropped. */

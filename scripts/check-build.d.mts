@@ -4,6 +4,8 @@ export declare function htmlProblems(html: string): string[];
 export declare function initialScripts(html: string): string[];
 export declare function systemDeps(code: string): string[];
 export declare function initialJsFiles(distDir: string, html: string): string[];
+export declare function polyfillScript(html: string): string | undefined;
+export declare function polyfillProblems(code: string, features?: string[]): string[];
 export declare function gzipBytes(buffer: Uint8Array): number;
 export declare function syntaxProblems(files: string[]): string[];
 export interface BuildCheck {

@@ -1,14 +1,22 @@
 // Checks the production build in dist/ against what the TV runtimes can load: ES2016 syntax,
 // no module script, no `nomodule` that would stop modern runtimes, no `crossorigin` on local
-// files (nothing would load from file://), the package files, and the initial JS budget.
+// files (nothing would load from file://), the package files, the polyfills, the app's script
+// preloaded, and the initial JS budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
-import { PAGE_ICON, pageIconLinks } from './build-rules.mjs';
+import {
+  legacyEntry,
+  PAGE_ICON,
+  pageIconLinks,
+  polyfilledFeatures,
+  preloadedScripts,
+} from './build-rules.mjs';
 
-export const INITIAL_JS_BUDGET_KB = 170;
+export const INITIAL_JS_BUDGET_KB = 120;
 export const PACKAGE_FILES = [
   'appinfo.json',
   'config.xml',
@@ -44,6 +52,9 @@ export function htmlProblems(html) {
       problems.push(`crossorigin on a local file: ${tag}`);
   }
   if (initialScripts(html).length === 0) problems.push('no script loads the app');
+  const entry = legacyEntry(html);
+  if (entry !== undefined && !preloadedScripts(html).includes(entry))
+    problems.push(`the app's script ${entry} is not preloaded beside the polyfills`);
   const icons = pageIconLinks(html);
   if (icons.length !== 1 || icons[0] !== PAGE_ICON)
     problems.push(`the page icon is not ${PAGE_ICON} beside the page: ${icons.join(', ')}`);
@@ -80,6 +91,59 @@ export function initialJsFiles(distDir, html) {
   return [...seen];
 }
 
+const CHROMIUM_53_AGENT =
+  'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.34 Safari/537.36';
+
+/** The page's polyfill script: the legacy loader's own, else none. */
+export function polyfillScript(html) {
+  const tag = tagsOf(html, 'script').find((t) => attrValue(t, 'id') === 'vite-legacy-polyfill');
+  return tag ? attrValue(tag, 'src') : undefined;
+}
+
+/**
+ * Runs the polyfill script on a bare runtime that lacks every feature the build promises the
+ * lint (and so the app's code): each must be there afterwards, and the runtime's own Promise
+ * must still be the one in place (a replacement costs size and speed on every TV).
+ */
+export function polyfillProblems(code, features = polyfilledFeatures) {
+  // What the loader and core-js look at to tell a Chromium 53 page.
+  const noop = () => undefined;
+  const context = vm.createContext({
+    navigator: { userAgent: CHROMIUM_53_AGENT },
+    location: { href: 'file:///app/index.html', origin: 'null' },
+    document: {
+      readyState: 'complete',
+      head: {},
+      querySelector: () => null,
+      querySelectorAll: () => [],
+      addEventListener: noop,
+    },
+    addEventListener: noop,
+    // Chromium 49 and later have it; without it core-js would replace even a sound Promise.
+    PromiseRejectionEvent: noop,
+  });
+  const owner = (feature) => feature.split('.').slice(0, -1).join('.') || 'self';
+  const member = (feature) => feature.split('.').pop();
+  vm.runInContext(
+    'var self = this, window = this, nativePromise = Promise;' +
+      features.map((f) => `delete ${owner(f)}.${member(f)};`).join(''),
+    context,
+  );
+  const missing = features.filter((f) => vm.runInContext(`typeof ${f}`, context) !== 'undefined');
+  if (missing.length) return [`cannot strip ${missing.join(', ')} to test the polyfills`];
+  try {
+    vm.runInContext(code, context);
+  } catch (error) {
+    return [`the polyfill script fails on a bare runtime: ${error?.message ?? String(error)}`];
+  }
+  const problems = features
+    .filter((f) => vm.runInContext(`typeof self.${f}`, context) === 'undefined')
+    .map((f) => `the polyfill script does not add ${f}`);
+  if (vm.runInContext('Promise !== nativePromise', context))
+    problems.push("the polyfill script replaces the runtime's own Promise");
+  return problems;
+}
+
 export const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
 function listJs(dir) {
@@ -114,6 +178,13 @@ export function checkBuild(
   for (const name of existsSync(assets) ? readdirSync(assets) : [])
     if (/^favicon\b/.test(name)) problems.push(`a second copy of the page icon: assets/${name}`);
   problems.push(...syntaxProblems(listJs(distDir)));
+  const polyfills = polyfillScript(html);
+  if (polyfills === undefined) problems.push('no polyfill script');
+  else {
+    const file = path.resolve(distDir, polyfills.split(/[?#]/)[0]);
+    if (existsSync(file)) problems.push(...polyfillProblems(readFileSync(file, 'utf8')));
+    else problems.push(`missing polyfill script ${polyfills}`);
+  }
 
   const initialFiles = initialJsFiles(distDir, html);
   const initialGzip = initialFiles.reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0);

@@ -2,13 +2,32 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBuild, htmlProblems, initialJsFiles, systemDeps } from './check-build.mjs';
-import { narrowRtlLanguages, packageFiles, rewriteBuiltHtml } from './build-rules.mjs';
+import {
+  checkBuild,
+  htmlProblems,
+  initialJsFiles,
+  polyfillProblems,
+  systemDeps,
+} from './check-build.mjs';
+import {
+  narrowRtlLanguages,
+  packageFiles,
+  polyfilledFeatures,
+  rewriteBuiltHtml,
+} from './build-rules.mjs';
 
-const legacyPage = (extra = '') => `<!doctype html><html><head>
+/** A polyfill script that puts a stand-in in place of every feature but those named. */
+const polyfillsBut = (...left: string[]) =>
+  polyfilledFeatures
+    .filter((f) => !left.includes(f))
+    .map((f) => (f.includes('.') ? `${f} = function () {};` : `self.${f} = self;`))
+    .join('\n');
+
+const entryPreload = '<link rel="preload" as="script" href="./assets/index-legacy.js" />';
+const legacyPage = (extra = '', preload = entryPreload) => `<!doctype html><html><head>
 <link rel="icon" type="image/png" href="favicon.png" />
 <link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />
-${extra}</head><body><div id="root"></div>
+${extra}${preload}</head><body><div id="root"></div>
 <script id="vite-legacy-polyfill" src="./assets/polyfills-legacy.js"></script>
 <script id="vite-legacy-entry" data-src="./assets/index-legacy.js">System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))</script>
 </body></html>`;
@@ -38,6 +57,19 @@ describe('htmlProblems', () => {
     expect(problems[0]).toMatch(problem);
   });
 
+  it.each([
+    ['no preload', ''],
+    ['a preload of another file', '<link rel="preload" as="script" href="./assets/x.js" />'],
+    [
+      'a preload as something else',
+      '<link rel="preload" as="fetch" href="./assets/index-legacy.js" />',
+    ],
+  ])("flags the app's script with %s", (_name, preload) => {
+    expect(htmlProblems(legacyPage('', preload))).toEqual([
+      "the app's script ./assets/index-legacy.js is not preloaded beside the polyfills",
+    ]);
+  });
+
   it('flags a page that loads no script', () => {
     expect(htmlProblems('<html><body><div id="root"></div></body></html>')).toContain(
       'no script loads the app',
@@ -64,9 +96,12 @@ describe('rewriteBuiltHtml', () => {
       '<script type="module" crossorigin src="./assets/index.js"></script>\n' +
         '<link rel="modulepreload" crossorigin href="./assets/dep.js">\n' +
         '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+      '',
     ).replace(/<script id/g, '<script nomodule crossorigin id');
     const page = rewriteBuiltHtml(built);
     expect(htmlProblems(page)).toEqual([]);
+    // The app's script is preloaded once, also when the page is rewritten again.
+    expect(rewriteBuiltHtml(page).split(entryPreload)).toHaveLength(2);
     expect(page).toContain('<link rel="stylesheet" href="./assets/index.css">');
     expect(page).toContain(
       '<link rel="preconnect" href="https://fonts.example" crossorigin="anonymous" />',
@@ -122,7 +157,7 @@ describe('checkBuild', () => {
 
   const dist = (entry: string) => ({
     'index.html': legacyPage(),
-    'assets/polyfills-legacy.js': 'var p = 1;',
+    'assets/polyfills-legacy.js': polyfillsBut(),
     'assets/index-legacy.js': entry,
     'assets/shared-legacy.js': `System.register([], function () { return { execute: function () { var s = "${'x'.repeat(4000)}"; } }; });`,
     'assets/hls-legacy.js':
@@ -161,6 +196,43 @@ describe('checkBuild', () => {
       'a second copy of the page icon: assets/favicon-C5lhSKDq.png',
       expect.stringMatching(/not ES2016 syntax/),
     ]);
+  });
+});
+
+describe('polyfillProblems', () => {
+  it.each([
+    ['adds every promised feature', polyfillsBut(), []],
+    [
+      'leaves two out',
+      polyfillsBut('Promise.allSettled', 'queueMicrotask'),
+      [
+        'the polyfill script does not add Promise.allSettled',
+        'the polyfill script does not add queueMicrotask',
+      ],
+    ],
+    [
+      'swaps the Promise for its own',
+      `${polyfillsBut()}\nPromise = class extends Promise {};`,
+      ["the polyfill script replaces the runtime's own Promise"],
+    ],
+    [
+      'throws',
+      'document.body.appendChild(1);',
+      [expect.stringMatching(/^the polyfill script fails on a bare runtime: /)],
+    ],
+  ])('on a bare runtime, a script that %s', (_name, code, problems) => {
+    expect(polyfillProblems(code)).toEqual(problems);
+  });
+
+  it('promises the lint every feature the polyfill script adds, and only those', async () => {
+    const configFile = new URL('../eslint.config.js', import.meta.url).href;
+    const { default: config } = (await import(configFile)) as {
+      default: Array<{ settings?: { polyfills?: string[] } }>;
+    };
+    const lint = config.flatMap((c) => c.settings?.polyfills ?? []);
+    expect(lint.filter((f) => f !== 'Intl.PluralRules').sort()).toEqual(
+      [...polyfilledFeatures].sort(),
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // production build and taken to a screen through its home tile; a route can extend or fail
 // the provider's list answers on their way through the stream proxy.
 import type { Browser, Page, Route } from 'playwright-core';
-import { APP_ORIGIN, PROVIDER_ORIGIN, openApp } from './browser';
+import { APP_ORIGIN, Keys, PROVIDER_ORIGIN, key, openApp } from './browser';
 import { addPlaylist } from './devices';
 
 type Rec = Record<string, unknown>;
@@ -121,6 +121,19 @@ export async function openDemoTv(browser: Browser, opts: DemoTvOptions = {}): Pr
 /** Presses a home tile with the mouse, as a viewer pointing at it would. */
 export async function openFromHome(page: Page, screen: keyof typeof TILE_INDEX): Promise<void> {
   await page.locator('.home__tile').nth(TILE_INDEX[screen]).click();
+  await page.clock.runFor(100);
+}
+
+/**
+ * Takes a home tile as a remote does, from the first tile the home screen focuses: Down to
+ * its row, along the row in reading order (Left in Arabic), then OK.
+ */
+export async function openByKeys(page: Page, screen: keyof typeof TILE_INDEX): Promise<void> {
+  const at = TILE_INDEX[screen];
+  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+  for (let row = 0; row < Math.floor(at / 3); row++) await key(page, Keys.down);
+  for (let col = 0; col < at % 3; col++) await key(page, rtl ? Keys.left : Keys.right);
+  await key(page, Keys.ok);
   await page.clock.runFor(100);
 }
 

@@ -1,51 +1,65 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage } from '../state/appStorage';
-import { backendBaseUrl, createBackendHttp, createDeviceApi, DeviceApiError } from './deviceApi';
+import {
+  BACKEND_TIMEOUT_MS,
+  backendBaseUrl,
+  createBackendHttp,
+  createDeviceApi,
+  DeviceApiError,
+} from './deviceApi';
 
 interface Sent {
   method: string;
   url: string;
+  headers: Record<string, string>;
   authorization: string | undefined;
   body: string | undefined;
+  signal: AbortSignal | undefined;
 }
 
-type Reply = { status: number; data?: unknown } | 'network' | 'timeout';
+/** 'hang': no reply ever (until aborted); 'stall': the status comes, the body never does. */
+type Reply = { status: number; data?: unknown } | 'network' | 'hang' | 'stall';
+
+const aborted = (signal: AbortSignal | undefined) =>
+  new Promise<never>((_resolve, reject) => {
+    signal?.addEventListener('abort', () =>
+      reject(new DOMException('The operation was aborted.', 'AbortError')),
+    );
+  });
 
 function harness() {
   const sent: Sent[] = [];
   const replies: Reply[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = AxiosHeaders.from(config.headers);
+  const fakeFetch = (url: string, init: RequestInit): Promise<Response> => {
+    const headers = { ...(init.headers as Record<string, string>) };
+    const signal = init.signal ?? undefined;
     sent.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: `${config.baseURL}${config.url}`,
-      authorization: headers.get('Authorization') as string | undefined,
-      body: config.data as string | undefined,
+      method: init.method ?? 'GET',
+      url,
+      headers,
+      authorization: headers.Authorization,
+      body: init.body as string | undefined,
+      signal,
     });
     const reply = replies.shift() ?? { status: 200, data: [] };
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (reply === 'timeout')
-      throw new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config);
-    const response = {
-      data: reply.data,
-      status: reply.status,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
+    if (reply === 'network') return Promise.reject(new TypeError('Failed to fetch'));
+    if (reply === 'hang') return aborted(signal);
+    const status = reply === 'stall' ? 200 : reply.status;
+    const text =
+      reply === 'stall'
+        ? () => aborted(signal)
+        : () =>
+            Promise.resolve(
+              reply.data === undefined
+                ? ''
+                : typeof reply.data === 'string'
+                  ? reply.data
+                  : JSON.stringify(reply.data),
+            );
+    return Promise.resolve({ status, text } as unknown as Response);
   };
+  vi.stubGlobal('fetch', fakeFetch);
   const http = createBackendHttp('http://localhost:3000/api/v1');
-  http.defaults.adapter = adapter;
   return { api: createDeviceApi(http), sent, replies };
 }
 
@@ -54,6 +68,11 @@ const device = { deviceToken: 'tok-1', deviceId: 'id-1', macAddress: 'AA:BB', de
 
 beforeEach(() => {
   localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('base address', () => {
@@ -115,6 +134,10 @@ describe('deviceApi', () => {
       ['DELETE', '/device/playlists/a%2F..%2Fb%3Fc', undefined],
       ['POST', '/device/event', '{"type":"played","payload":{"id":1}}'],
     ]);
+    // JSON goes out with its type; a request without a body claims none.
+    expect(sent.map((s) => s.headers['Content-Type'])).toEqual(
+      sent.map((s) => (s.body === undefined ? undefined : 'application/json')),
+    );
   });
 
   it('stores the session from register and status and sends the token from then on', async () => {
@@ -177,7 +200,6 @@ describe('deviceApi', () => {
     ],
     ['a server error', { status: 503, data: 'down' }, 503, 'down'],
     ['a network failure', 'network', undefined, undefined],
-    ['a time-out', 'timeout', undefined, undefined],
   ])(
     'fails on %s, carrying status and body but not the request',
     async (_name, reply, status, body) => {
@@ -243,5 +265,38 @@ describe('deviceApi', () => {
     replies.push('network', { status: 500 });
     await expect(api.sendEvent('a', {})).resolves.toBeUndefined();
     await expect(api.sendEvent('b', {})).resolves.toBeUndefined();
+  });
+});
+
+describe('time-out', () => {
+  it.each<[string, Reply, boolean]>([
+    ['no reply', 'hang', true],
+    ['no reply, on a runtime without AbortController', 'hang', false],
+    ['a body that never finishes', 'stall', true],
+  ])('fails after %s for the whole time-out', async (_name, reply, hasAbort) => {
+    vi.useFakeTimers();
+    if (!hasAbort) vi.stubGlobal('AbortController', undefined);
+    const { api, sent, replies } = harness();
+    replies.push(reply);
+    let outcome: unknown = 'pending';
+    api.listPlaylists().then(
+      (v) => (outcome = v),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(BACKEND_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(DeviceApiError);
+    expect(outcome).toMatchObject({ status: undefined, body: undefined });
+    expect((outcome as Error).message).toMatch(/timed out/);
+    // Where the runtime can, the request itself is dropped so it does not keep its socket.
+    expect(sent[0].signal?.aborted).toBe(hasAbort ? true : undefined);
+  });
+
+  it('leaves no timer behind once the reply has come', async () => {
+    vi.useFakeTimers();
+    const { api } = harness();
+    await api.listPlaylists();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CachedXtreamClient,
   countInHead,
+  DETAILS_TTL,
   DISK_MAX_AGE,
   LIST_KEYS,
   LIST_TTL,
@@ -233,15 +234,15 @@ describe('disk layer', () => {
   it('a failed refresh keeps the disk copy in memory for the lifetime of the first call', async () => {
     const provider = fakeProvider();
     const c = client(true);
-    await putRecord(c, 'vod-cats', T0 - 1000, ['disk']);
-    await expect(c.getVodCategories()).resolves.toEqual(['disk']);
+    await putRecord(c, 'vod-cats', T0 - 1000, [{ category_id: 'disk' }]);
+    await expect(c.getVodCategories()).resolves.toEqual([{ category_id: 'disk' }]);
     provider.fail('get_vod_categories');
     await settle();
 
     vi.setSystemTime(T0 + LIST_TTL - 1);
-    await expect(c.getVodCategories()).resolves.toEqual(['disk']);
+    await expect(c.getVodCategories()).resolves.toEqual([{ category_id: 'disk' }]);
     expect(provider.requests).toHaveLength(1);
-    expect(await diskData(c, 'vod-cats')).toEqual(['disk']);
+    expect(await diskData(c, 'vod-cats')).toEqual([{ category_id: 'disk' }]);
 
     vi.setSystemTime(T0 + LIST_TTL);
     void c.getVodCategories();
@@ -270,17 +271,63 @@ describe('disk layer', () => {
   it('a late network answer after a disk copy never overwrites a newer entry', async () => {
     const provider = fakeProvider();
     const c = client(true);
-    await putRecord(c, 'account', T0 - 1000, { user_info: { username: 'disk' } });
-    await c.getAccountInfo();
+    await putRecord(c, 'vod-info:1', T0 - 1000, { info: { plot: 'disk' } });
+    await c.getVodInfo(1);
 
-    vi.setSystemTime(T0 + 600000);
-    const newer = c.getAccountInfo();
+    vi.setSystemTime(T0 + DETAILS_TTL);
+    const newer = c.getVodInfo(1);
     await settle();
     // the newer call got the disk copy too and sent its own request
-    expect(provider.requests).toEqual(['account', 'account']);
-    provider.answer('account', { user_info: { username: 'late' } });
+    expect(provider.requests).toEqual(['get_vod_info', 'get_vod_info']);
+    provider.answer('get_vod_info', { info: { plot: 'late' } });
     await settle();
-    expect(c.getAccountInfo()).toBe(newer);
+    expect(c.getVodInfo(1)).toBe(newer);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['text', 'oops'],
+    ['an object', { a: 1 }],
+    ['a refused account', { user_info: { auth: 0 } }],
+  ])('a disk copy holding %s is dropped and the list fetched again', async (_name, data) => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'live:*', T0 - 1000, data);
+    const call = c.getLiveStreams();
+    await settle();
+    expect(provider.requests).toEqual(['get_live_streams']);
+    provider.answer('get_live_streams', [{ stream_id: 'net' }]);
+    await expect(call).resolves.toEqual([{ stream_id: 'net' }]);
+  });
+
+  it('a disk copy of a list keeps only its records', async () => {
+    fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'vod:*', T0 - 1000, [null, 5, 'x', { stream_id: 1 }]);
+    await expect(c.getVodStreams()).resolves.toEqual([{ stream_id: 1 }]);
+  });
+
+  it('a bad answer is kept neither in memory nor on disk', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    const call = c.getSeries();
+    await settle();
+    provider.answer('get_series', { user_info: { auth: 0 } });
+    await expect(call).rejects.toMatchObject({ kind: 'provider_error.credentials' });
+    await settle();
+    expect(c.memo.has(LIST_KEYS.series)).toBe(false);
+    expect(await diskData(c, LIST_KEYS.series)).toBeUndefined();
+  });
+
+  it('account facts never come from the disk copy', async () => {
+    const provider = fakeProvider();
+    const c = client(true);
+    await putRecord(c, 'account', T0 - 1000, { user_info: { exp_date: '1' } });
+    const call = c.getAccountInfo();
+    await settle();
+    provider.answer('account', { user_info: { exp_date: '2' } });
+    await expect(call).resolves.toEqual({ user_info: { exp_date: '2' } });
+    expect(provider.requests).toEqual(['account']);
   });
 
   it('without IndexedDB the memory layer works alone', async () => {
@@ -293,8 +340,8 @@ describe('disk layer', () => {
     const first = c.getLiveCategories();
     const second = c.getLiveCategories();
     await settle();
-    provider.answer('get_live_categories', ['net']);
-    await expect(first).resolves.toEqual(['net']);
+    provider.answer('get_live_categories', [{ category_id: 'net' }]);
+    await expect(first).resolves.toEqual([{ category_id: 'net' }]);
     expect(await second).toBe(await first);
     expect(provider.requests).toHaveLength(1);
   });

@@ -1,7 +1,10 @@
 // The catalogue client the screens use: a memory memo that shares requests and a
 // disk copy (younger than 7 days) served at once while the network refreshes it.
 import { openCatalogDb, readDiskHead, readDiskRecord, writeDiskRecord } from './catalogDb';
+import { reportSwallowed } from '../lib/debugChannel';
 import {
+  checkAnswer,
+  requestName,
   XtreamClient,
   type XtreamAccountInfo,
   type XtreamCategory,
@@ -159,10 +162,11 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
-// The lists whose screens draw their first cards from a head (the poster grids).
-const HEADS: Record<string, (list: readonly unknown[]) => unknown> = {
-  [LIST_KEYS.vodStreams]: listHeadBy('stream_id'),
-  [LIST_KEYS.series]: listHeadBy('series_id'),
+// The lists whose screens draw their first cards from a head (the poster grids), with the
+// action whose answer check the head's items go through.
+const HEADS: Record<string, { action: string; make: (list: readonly unknown[]) => unknown }> = {
+  [LIST_KEYS.vodStreams]: { action: 'get_vod_streams', make: listHeadBy('stream_id') },
+  [LIST_KEYS.series]: { action: 'get_series', make: listHeadBy('series_id') },
 };
 
 /** The cache key of one series' details. */
@@ -181,24 +185,29 @@ export class CachedXtreamClient extends XtreamClient {
   // before the long read takes the main thread.
   private readonly headReads = new Map<string, Promise<unknown>>();
 
-  cached<T>(key: string, ttl: number, loader: () => Promise<T>): Promise<T> {
+  /**
+   * `action` names the API action whose answer check a disk copy goes through; without one
+   * (the account) the key has no disk layer at all.
+   */
+  cached<T>(key: string, ttl: number, loader: () => Promise<T>, action?: string): Promise<T> {
     const now = Date.now();
     const hit = this.memo.get(key);
     if (hit && now - hit.at < hit.ttl) return hit.p as Promise<T>;
 
     const entry: MemoEntry = { at: now, ttl, p: Promise.resolve() };
     const p =
-      this.diskPrefix !== null ? this.staleWhileRevalidate(key, ttl, loader, entry) : loader();
+      this.diskPrefix !== null && action !== undefined
+        ? this.staleWhileRevalidate(key, ttl, loader, entry, action)
+        : loader();
     entry.p = p;
+    this.memo.set(key, entry);
     p.then(
       (data) => this.answers.set(p, data),
-      () => undefined,
+      () => {
+        // The caller gets the failure; here it only frees the key (never a newer entry's).
+        if (this.memo.get(key) === entry) this.memo.delete(key);
+      },
     );
-    this.memo.set(key, entry);
-    // A late failure must not remove a newer entry made for the same key.
-    p.catch(() => {
-      if (this.memo.get(key) === entry) this.memo.delete(key);
-    });
     return p;
   }
 
@@ -207,6 +216,7 @@ export class CachedXtreamClient extends XtreamClient {
     ttl: number,
     loader: () => Promise<T>,
     entry?: MemoEntry,
+    action?: string,
   ): Promise<T> {
     const diskKey = `${this.diskPrefix}|${key}`;
     const store = await openCatalogDb();
@@ -216,21 +226,32 @@ export class CachedXtreamClient extends XtreamClient {
       await afterNextPaint();
     }
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
-
-    const fetchAndStore = () =>
-      loader().then((data) => {
-        if (store) writeLater(diskKey, data, HEADS[key]);
-        return data;
-      });
     const head = this.heads.get(key);
     this.heads.delete(key);
     if (record && head && head.at === record.at && Array.isArray(record.data)) {
       const list: unknown[] = record.data;
-      if (list.length === head.head.total)
-        list.splice(0, head.head.first.length, ...head.head.first);
+      // (unless the head's check dropped some of its items: the places would no longer match)
+      const { first, total } = head.head;
+      if (list.length === total && first.length === Math.min(HEAD_ITEMS, total))
+        list.splice(0, first.length, ...first);
+    }
+    // A copy on disk is checked like a network answer; one that fails is fetched again.
+    let copy: T | undefined;
+    if (record && Date.now() - record.at < DISK_MAX_AGE) {
+      try {
+        copy = checkAnswer(action, record.data, requestName(action)) as T;
+      } catch (e) {
+        reportSwallowed('disk', `drop a bad disk copy of ${key}`, e);
+      }
     }
 
-    if (record && Date.now() - record.at < DISK_MAX_AGE) {
+    const fetchAndStore = () =>
+      loader().then((data) => {
+        if (store) writeLater(diskKey, data, HEADS[key]?.make);
+        return data;
+      });
+
+    if (copy !== undefined) {
       const wait = this.refreshAfterDiskMs;
       const network =
         wait > 0
@@ -244,9 +265,10 @@ export class CachedXtreamClient extends XtreamClient {
           this.answers.set(p, data);
           this.memo.set(key, { at: Date.now(), ttl, p });
         },
-        () => undefined,
+        // The disk copy stays served; the next expiry asks again.
+        (e: unknown) => reportSwallowed('catalogue', `refresh ${key} after its disk copy`, e),
       );
-      return record.data as T;
+      return copy;
     }
     return fetchAndStore();
   }
@@ -271,7 +293,14 @@ export class CachedXtreamClient extends XtreamClient {
     const store = await openCatalogDb();
     const read = store ? await readDiskHead(store, `${this.diskPrefix}|${key}`) : undefined;
     if (!read || Date.now() - read.at >= DISK_MAX_AGE || !isListHead(read.head)) return undefined;
-    const head: ListHead<T> = { ...(read.head as Omit<ListHead<T>, 'total'>), total: read.total };
+    const { action } = HEADS[key];
+    // checked like the whole list (a list, so this check cannot throw)
+    const first = checkAnswer(action, read.head.first, requestName(action)) as T[];
+    const head: ListHead<T> = {
+      ...(read.head as Omit<ListHead<T>, 'total'>),
+      first,
+      total: read.total,
+    };
     this.heads.set(key, { at: read.at, head });
     return head;
   }
@@ -284,43 +313,80 @@ export class CachedXtreamClient extends XtreamClient {
   }
 
   override getLiveCategories(): Promise<XtreamCategory[]> {
-    return this.cached(LIST_KEYS.liveCategories, LIST_TTL, () => super.getLiveCategories());
+    return this.cached(
+      LIST_KEYS.liveCategories,
+      LIST_TTL,
+      () => super.getLiveCategories(),
+      'get_live_categories',
+    );
   }
 
   override getVodCategories(): Promise<XtreamCategory[]> {
-    return this.cached(LIST_KEYS.vodCategories, LIST_TTL, () => super.getVodCategories());
+    return this.cached(
+      LIST_KEYS.vodCategories,
+      LIST_TTL,
+      () => super.getVodCategories(),
+      'get_vod_categories',
+    );
   }
 
   override getSeriesCategories(): Promise<XtreamCategory[]> {
-    return this.cached(LIST_KEYS.seriesCategories, LIST_TTL, () => super.getSeriesCategories());
+    return this.cached(
+      LIST_KEYS.seriesCategories,
+      LIST_TTL,
+      () => super.getSeriesCategories(),
+      'get_series_categories',
+    );
   }
 
   override getLiveStreams(categoryId?: XtreamId | null): Promise<XtreamLiveStream[]> {
-    return this.cached(listKey('live:', categoryId), LIST_TTL, () =>
-      super.getLiveStreams(categoryId),
+    return this.cached(
+      listKey('live:', categoryId),
+      LIST_TTL,
+      () => super.getLiveStreams(categoryId),
+      'get_live_streams',
     );
   }
 
   override getVodStreams(categoryId?: XtreamId | null): Promise<XtreamVodStream[]> {
-    return this.cached(listKey('vod:', categoryId), LIST_TTL, () =>
-      super.getVodStreams(categoryId),
+    return this.cached(
+      listKey('vod:', categoryId),
+      LIST_TTL,
+      () => super.getVodStreams(categoryId),
+      'get_vod_streams',
     );
   }
 
   override getSeries(categoryId?: XtreamId | null): Promise<XtreamSeriesItem[]> {
-    return this.cached(listKey('series:', categoryId), LIST_TTL, () => super.getSeries(categoryId));
+    return this.cached(
+      listKey('series:', categoryId),
+      LIST_TTL,
+      () => super.getSeries(categoryId),
+      'get_series',
+    );
   }
 
   override getAccountInfo(): Promise<XtreamAccountInfo> {
+    // No disk copy: a renewed subscription must not show its old end for a whole visit.
     return this.cached('account', ACCOUNT_TTL, () => super.getAccountInfo());
   }
 
   override getVodInfo(vodId: XtreamId): Promise<XtreamVodInfo> {
-    return this.cached(`vod-info:${vodId}`, DETAILS_TTL, () => super.getVodInfo(vodId));
+    return this.cached(
+      `vod-info:${vodId}`,
+      DETAILS_TTL,
+      () => super.getVodInfo(vodId),
+      'get_vod_info',
+    );
   }
 
   override getSeriesInfo(seriesId: XtreamId): Promise<XtreamSeriesInfo> {
-    return this.cached(seriesInfoKey(seriesId), DETAILS_TTL, () => super.getSeriesInfo(seriesId));
+    return this.cached(
+      seriesInfoKey(seriesId),
+      DETAILS_TTL,
+      () => super.getSeriesInfo(seriesId),
+      'get_series_info',
+    );
   }
 
   /** Warms the six catalogue lists one after another; never fails. */
@@ -336,8 +402,9 @@ export class CachedXtreamClient extends XtreamClient {
     for (const load of loads) {
       try {
         await load();
-      } catch {
-        // background warm-up: a failed list is simply asked again later
+      } catch (e) {
+        // background warm-up: a failed list is asked again by the screen that needs it
+        reportSwallowed('catalogue', 'warm up a catalogue list', e);
       }
     }
   }

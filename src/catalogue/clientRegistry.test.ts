@@ -110,12 +110,14 @@ describe('getXtreamClient and supportsXtreamApi', () => {
   });
 
   it('in the browser kind API requests reach the network through the stream proxy', async () => {
-    const fetchMock = vi.fn(async () => new Response('[]'));
+    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('[]'));
     vi.stubGlobal('fetch', fetchMock);
     await getXtreamClient(xtream({ id: 30, password: 'a b&c' })).getLiveCategories();
     const api =
       'http://p.test:8080/player_api.php?username=demo&password=a+b%26c&action=get_live_categories';
-    expect(fetchMock).toHaveBeenCalledWith(`/api/v1/stream/proxy?url=${encodeURIComponent(api)}`);
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      `/api/v1/stream/proxy?url=${encodeURIComponent(api)}`,
+    ]);
   });
 });
 

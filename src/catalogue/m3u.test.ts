@@ -6,6 +6,8 @@ import {
   m3uFetchMemo,
   parseM3u,
   parseM3uAttributes,
+  parseM3uInSlices,
+  startM3uParse,
   type M3uEntry,
 } from './m3u';
 
@@ -35,9 +37,17 @@ describe('parseM3u', () => {
       [entry('http://a/1', 'One', { 'group-title': 'G' }, 10)],
     ],
     [
-      'lone CR does not end a line',
+      'a CR in a list with line feeds stays in its line',
       '#EXTINF:-1,One\rhttp://a/1\nhttp://a/2',
       [entry('http://a/2', 'One\rhttp://a/1')],
+    ],
+    [
+      'CR alone ends the lines of a list without line feeds',
+      '#EXTM3U\r#EXTINF:-1 tvg-id="1",One\r\r  http://a/1 \r#EXTINF:5 tvg-id="2",Two\rhttp://a/2\r',
+      [
+        entry('http://a/1', 'One', { 'tvg-id': '1' }),
+        entry('http://a/2', 'Two', { 'tvg-id': '2' }, 5),
+      ],
     ],
     [
       '#EXTVLCOPT and other tags between the item and its address',
@@ -277,7 +287,44 @@ describe('fetchM3uPlaylist', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     platformAdapter.kind = 'browser';
+  });
+
+  it.each<[string, BodyInit, string]>([
+    [
+      'a Latin-1 list',
+      new Uint8Array([...new TextEncoder().encode('#EXTINF:-1,Caf'), 0xe9, 0x0a, 0x68, 0x3a]),
+      'text/plain',
+    ],
+    ['a list whose lines end with CR alone', '#EXTM3U\r#EXTINF:-1,Café\rh:\r', 'text/plain'],
+    [
+      'a UTF-16 list with its mark',
+      new Uint8Array([
+        0xff,
+        0xfe,
+        ...[...'#EXTINF:-1,Café\nh:'].flatMap((c) => [c.charCodeAt(0), 0]),
+      ]),
+      'audio/x-mpegurl; charset=utf-8',
+    ],
+  ])('downloads %s', async (_name, body, contentType) => {
+    const parsed = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response(body, { headers: { 'Content-Type': contentType } }));
+    expect((await parsed).entries.map((e) => [e.title, e.url])).toEqual([['Café', 'h:']]);
+  });
+
+  it('decodes and parses a large download over many tasks', async () => {
+    const lines: string[] = [];
+    for (let i = 0; i < 20000; i++)
+      lines.push(`#EXTINF:-1 tvg-id="${i}",Channel ${i}\nhttp://a/${i}`);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const parsed = fetchM3uPlaylist('http://p.test/list.m3u');
+    answers[0](new Response(lines.join('\n')));
+    expect((await parsed).entries).toHaveLength(20000);
+    const yields = timers.mock.calls.filter(([, ms]) => ms === 0).length;
+    expect(yields).toBeGreaterThan(10);
   });
 
   it('two calls share one download and one parsed object; the browser kind downloads through the proxy', async () => {
@@ -287,8 +334,8 @@ describe('fetchM3uPlaylist', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
     expect(a.groups).toEqual(['G']);
-    expect(fetchMock.mock.calls).toEqual([
-      ['/api/v1/stream/proxy?url=http%3A%2F%2Fp.test%2Flist.m3u'],
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v1/stream/proxy?url=http%3A%2F%2Fp.test%2Flist.m3u',
     ]);
     expect([...m3uFetchMemo.keys()]).toEqual(['http://p.test/list.m3u']);
   });
@@ -302,14 +349,23 @@ describe('fetchM3uPlaylist', () => {
     expect(fetchM3uPlaylist('http://p.test/list.m3u')).toBe(first);
     vi.setSystemTime(Date.now() + 1);
     void fetchM3uPlaylist('http://p.test/list.m3u');
-    expect(fetchMock.mock.calls).toEqual([['http://p.test/list.m3u'], ['http://p.test/list.m3u']]);
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      'http://p.test/list.m3u',
+      'http://p.test/list.m3u',
+    ]);
   });
 
-  it('a failed download fails with its status and is forgotten at once', async () => {
-    const failed = fetchM3uPlaylist('http://p.test/list.m3u');
+  it('a failed download fails with its status as a typed error and is forgotten at once', async () => {
+    const address = 'http://p.test/user/secret/list.m3u';
+    const failed = fetchM3uPlaylist(address);
     answers[0](new Response('no', { status: 404, statusText: 'Not Found' }));
     await expect(failed).rejects.toThrow(/^M3U fetch failed: 404$/);
-    void fetchM3uPlaylist('http://p.test/list.m3u');
+    await expect(failed).rejects.toMatchObject({
+      kind: 'provider_error.credentials',
+      status: 404,
+      request: 'M3U p.test',
+    });
+    void fetchM3uPlaylist(address);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
@@ -320,5 +376,69 @@ describe('fetchM3uPlaylist', () => {
     answers[0](new Response('', { status: 500 }));
     await expect(old).rejects.toThrow('M3U fetch failed: 500');
     expect(fetchM3uPlaylist('http://p.test/list.m3u')).toBe(newer);
+  });
+});
+
+describe('a line of many attributes', () => {
+  it('parses a line of 60,000 attributes and the entries around it', () => {
+    let attrs = '';
+    for (let i = 0; i < 60000; i++) attrs += ` a${i}="${i}"`;
+    const line = `#EXTINF:-1 tvg-id="1" tvg-name="n" group-title="G",Lead`;
+    const text = `${line}\nhttp://a/0\n${line}\nhttp://a/1\n#EXTINF:-1${attrs},Wide\nhttp://a/2\n${line}\nhttp://a/3`;
+    const { entries } = parseM3u(text);
+    expect(entries.map((e) => [e.title, e.url])).toEqual([
+      ['Lead', 'http://a/0'],
+      ['Lead', 'http://a/1'],
+      ['Wide', 'http://a/2'],
+      ['Lead', 'http://a/3'],
+    ]);
+    expect(Object.keys(entries[2].attributes)).toHaveLength(60000);
+    expect(entries[2].attributes.a59999).toBe('59999');
+  });
+});
+
+describe('parsing a piece at a time', () => {
+  const LINE_COUNT = 400;
+  const text = Array.from(
+    { length: LINE_COUNT },
+    (_, i) => `#EXTINF:-1 tvg-id="${i}" group-title="G${i % 7}",Channel ${i}\r\nhttp://a/${i}\r\n`,
+  ).join('');
+  const longestLine = Math.max(...text.split('\n').map((l) => l.length + 1));
+
+  it('reads at most one line past each piece and gives what one pass gives', () => {
+    const parse = startM3uParse(text);
+    let steps = 0;
+    while (!parse.done) {
+      const before = parse.position;
+      parse.parseSome(100);
+      const moved = parse.position - before;
+      expect(moved).toBeGreaterThan(0);
+      expect(moved).toBeLessThanOrEqual(100 + longestLine);
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(text.length / (100 + longestLine));
+    expect(parse.result()).toEqual(parseM3u(text));
+  });
+
+  it('hands the thread back once a slice has used its time, never in the middle of a chunk', async () => {
+    // Each look at the clock moves it on 1 ms: a 4 ms slice holds at most 4 chunks.
+    let clock = 0;
+    let chunksThisTask = 0;
+    const perTask: number[] = [];
+    const parsed = await parseM3uInSlices(text, {
+      now: () => {
+        chunksThisTask++;
+        return clock++;
+      },
+      sliceMs: 4,
+      chunkChars: 200,
+      nextTask: async () => {
+        perTask.push(chunksThisTask);
+        chunksThisTask = 0;
+      },
+    });
+    expect(parsed).toEqual(parseM3u(text));
+    expect(perTask.length).toBeGreaterThan(text.length / (5 * (200 + longestLine)));
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(5);
   });
 });

@@ -2,6 +2,9 @@
 // parser. Lists reach 100,000 entries, so the parser walks the whole text by index
 // instead of splitting it into lines, and reads a line's attributes in one native match
 // once an earlier line has shown their names.
+import { decodeText } from './decodeText';
+import { kindOfStatus, ProviderError } from './providerError';
+import { providerFetch } from './providerFetch';
 import { streamProxyUrl } from './streamProxy';
 
 export interface M3uEntry {
@@ -25,10 +28,23 @@ export const M3U_TTL = 30 * 60 * 1000;
 
 export const m3uFetchMemo = new Map<string, M3uMemoEntry>();
 
+// The list's host names it in failures: its path and query may hold the account.
+function listName(address: string): string {
+  try {
+    return `M3U ${new URL(address).host}`;
+  } catch {
+    return 'M3U';
+  }
+}
+
 async function download(address: string): Promise<ParsedM3u> {
-  const res = await fetch(streamProxyUrl(address));
-  if (res.status < 200 || res.status > 299) throw new Error(`M3U fetch failed: ${res.status}`);
-  return parseM3u(await res.text());
+  const request = listName(address);
+  const answer = await providerFetch(streamProxyUrl(address), request);
+  const { status } = answer;
+  if (status < 200 || status > 299) {
+    throw new ProviderError(kindOfStatus(status), `M3U fetch failed: ${status}`, request, status);
+  }
+  return parseM3uInSlices(await decodeText(answer.bytes, answer.contentType));
 }
 
 export function fetchM3uPlaylist(address: string): Promise<ParsedM3u> {
@@ -72,6 +88,8 @@ const COMMA = 44;
 const QUOTE = 34;
 const EQUALS = 61;
 const HASH = 35;
+const LF = 10;
+const CR = 13;
 
 // Attribute records have a prototype without properties, so a name the line does not hold
 // ("constructor", "toString") reads nothing, and "__proto__" is a name like any other. A
@@ -116,6 +134,15 @@ function scanPairs(text: string, from: number, to: number): number {
         j = close + 1;
         continue;
       }
+      // No quote is left before the end: no later pair can close either, only the comma
+      // counts. Looking for it here keeps a line of unclosed values linear.
+      for (let q = k; q < to; q++) {
+        if (text.charCodeAt(q) === COMMA) {
+          stop = q;
+          break;
+        }
+      }
+      break;
     }
     j = k;
   }
@@ -139,22 +166,25 @@ export function parseM3uAttributes(text: string): Record<string, string> {
 // Lines of a list nearly always name the same attributes in the same order. Such a run of
 // names becomes a sticky pattern that reads a whole attribute text in one native match,
 // cheaper than a loop over character codes. A gap may hold only characters the pair scan
-// steps over (no name character, quote, comma or line feed), so a match finds exactly the
+// steps over (no name character, quote, comma or line end), so a match finds exactly the
 // pairs and the comma the scan would find; any other line falls back to the scan.
 interface AttributeShape {
   names: string[];
   pattern: RegExp;
 }
 
-const GAP = '[^A-Za-z0-9\\-",\\n]*';
+const GAP = '[^A-Za-z0-9\\-",\\n\\r]*';
 const MAX_SHAPES = 8;
 // New patterns one parse may build, so a list whose every line differs stays linear.
 const SHAPE_BUDGET = 64;
+// Longer runs of names are read by the scan alone: a pattern's size stays bounded whatever
+// a line holds (a line of 60,000 attributes would need as many captures).
+const MAX_SHAPE_NAMES = 32;
 
 function attributeShape(names: string[]): AttributeShape {
   let source = '';
   // Names hold only letters, digits and "-", so each stands for itself in the pattern.
-  for (const name of names) source += `${GAP}${name}="([^"\\n]*)"`;
+  for (const name of names) source += `${GAP}${name}="([^"\\n\\r]*)"`;
   return { names, pattern: new RegExp(`${source}${GAP},`, 'y') };
 }
 
@@ -165,37 +195,75 @@ function sameNames(shape: AttributeShape, count: number): boolean {
   return true;
 }
 
-export function parseM3u(text: string): ParsedM3u {
-  const entries: M3uEntry[] = [];
-  const groups: string[] = [];
-  const seenGroups = new Set<string>();
-  let lastGroup: string | undefined;
-  const shapes: AttributeShape[] = [];
-  let shapeBudget = SHAPE_BUDGET;
-  let pending = false;
-  let title = '';
-  let duration = 0;
-  let attributes = newAttributes();
-  const n = text.length;
-  let pos = 0;
+/** A parse in progress: where it stands in the text and what it has found so far. */
+interface ParseState {
+  text: string;
+  /** The line end: LF, or CR in a list without any LF. */
+  eol: number;
+  eolText: string;
+  pos: number;
+  entries: M3uEntry[];
+  groups: string[];
+  seenGroups: Set<string>;
+  lastGroup: string | undefined;
+  shapes: AttributeShape[];
+  shapeBudget: number;
+  pending: boolean;
+  title: string;
+  duration: number;
+  attributes: Record<string, string>;
+}
 
-  while (pos < n) {
-    // Leading blanks of the line; a line feed ends a blank line.
+function startParse(text: string): ParseState {
+  // CRLF lists end their lines with LF like any other (a CR is then a blank or part of a
+  // line); a list without a single LF ends its lines with CR.
+  const eol = text.indexOf('\n') === -1 && text.indexOf('\r') !== -1 ? CR : LF;
+  return {
+    text,
+    eol,
+    eolText: eol === CR ? '\r' : '\n',
+    pos: 0,
+    entries: [],
+    groups: [],
+    seenGroups: new Set<string>(),
+    lastGroup: undefined,
+    shapes: [],
+    shapeBudget: SHAPE_BUDGET,
+    pending: false,
+    title: '',
+    duration: 0,
+    attributes: newAttributes(),
+  };
+}
+
+/** Parses the lines that start before `stop`; the last of them may run past it. */
+function parseLines(st: ParseState, stop: number): void {
+  const { text, eol, eolText, entries, groups, seenGroups, shapes } = st;
+  let { lastGroup, shapeBudget, pending, title, duration, attributes } = st;
+  const n = text.length;
+  const end = stop < n ? stop : n;
+  let pos = st.pos;
+
+  while (pos < end) {
+    // Leading blanks of the line; a line end ends a blank line.
     let s = pos;
     let first = 0;
     while (s < n) {
       first = text.charCodeAt(s);
-      if (first === 10 || !isSpace(first)) break;
+      if (first === eol || !isSpace(first)) break;
       s++;
     }
-    if (s === n) break;
-    if (first === 10) {
+    if (s === n) {
+      pos = n;
+      break;
+    }
+    if (first === eol) {
       pos = s + 1;
       continue;
     }
 
     if (first !== HASH || !text.startsWith('#EXTINF:', s)) {
-      let lineEnd = text.indexOf('\n', s);
+      let lineEnd = text.indexOf(eolText, s);
       if (lineEnd === -1) lineEnd = n;
       pos = lineEnd + 1;
       // #EXTM3U headers and every other tag are skipped and leave the pending item alone.
@@ -215,11 +283,11 @@ export function parseM3u(text: string): ParsedM3u {
     }
 
     // An #EXTINF line. Its end is looked up only after the attributes: the match stops at
-    // a line feed by itself, so the long attribute text is read once, not twice.
+    // a line end by itself, so the long attribute text is read once, not twice.
     let i = s + 8;
     while (i < n) {
       const c = text.charCodeAt(i);
-      if (c === 10 || !isSpace(c)) break;
+      if (c === eol || !isSpace(c)) break;
       i++;
     }
     const numberStart = i;
@@ -243,7 +311,7 @@ export function parseM3u(text: string): ParsedM3u {
     const numberEnd = i;
     while (i < n) {
       const c = text.charCodeAt(i);
-      if (c === 10 || !isSpace(c)) break;
+      if (c === eol || !isSpace(c)) break;
       i++;
     }
 
@@ -268,7 +336,7 @@ export function parseM3u(text: string): ParsedM3u {
         break;
       }
     }
-    let lineEnd = text.indexOf('\n', comma < 0 ? i : comma);
+    let lineEnd = text.indexOf(eolText, comma < 0 ? i : comma);
     if (lineEnd === -1) lineEnd = n;
     pos = lineEnd + 1;
     if (!matched) continue;
@@ -282,7 +350,11 @@ export function parseM3u(text: string): ParsedM3u {
       const found = newAttributes();
       for (let q = 0; q < count; q++) found[pairNames[q]] = pairValues[q];
       lineAttributes = found;
-      if (shapeBudget > 0 && !shapes.some((shape) => sameNames(shape, count))) {
+      if (
+        shapeBudget > 0 &&
+        count <= MAX_SHAPE_NAMES &&
+        !shapes.some((shape) => sameNames(shape, count))
+      ) {
         shapeBudget--;
         shapes.unshift(attributeShape(pairNames.slice(0, count)));
         if (shapes.length > MAX_SHAPES) shapes.pop();
@@ -296,5 +368,84 @@ export function parseM3u(text: string): ParsedM3u {
     attributes = lineAttributes;
     pending = true;
   }
-  return { entries, groups };
+
+  st.pos = pos;
+  st.lastGroup = lastGroup;
+  st.shapeBudget = shapeBudget;
+  st.pending = pending;
+  st.title = title;
+  st.duration = duration;
+  st.attributes = attributes;
+}
+
+export function parseM3u(text: string): ParsedM3u {
+  const st = startParse(text);
+  parseLines(st, text.length);
+  return { entries: st.entries, groups: st.groups };
+}
+
+/** A parse that goes on a piece at a time. */
+export interface M3uParse {
+  /** Characters of the text read so far. */
+  readonly position: number;
+  readonly done: boolean;
+  /** Reads on for about `chars` characters: up to the end of the line in progress there. */
+  parseSome(chars: number): void;
+  result(): ParsedM3u;
+}
+
+export function startM3uParse(text: string): M3uParse {
+  const st = startParse(text);
+  return {
+    get position() {
+      return Math.min(st.pos, text.length);
+    },
+    get done() {
+      return st.pos >= text.length;
+    },
+    parseSome: (chars) => parseLines(st, st.pos + Math.max(1, chars)),
+    result: () => ({ entries: st.entries, groups: st.groups }),
+  };
+}
+
+/** Characters parsed between two looks at the clock: a small fraction of a slice. */
+export const M3U_CHUNK_CHARS = 32 * 1024;
+/** How long one task parses before the page gets the thread back. */
+export const M3U_SLICE_MS = 12;
+
+export interface M3uSliceOptions {
+  /** Hands the thread back to the page; the next slice runs in a later task. */
+  nextTask?: () => Promise<void>;
+  now?: () => number;
+  sliceMs?: number;
+  chunkChars?: number;
+}
+
+const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `parseM3u` spread over short tasks, so that a list of 100,000 entries never holds the page
+ * for long: a key press waits at most one slice. Gives the same result as `parseM3u`.
+ */
+export async function parseM3uInSlices(
+  text: string,
+  opts: M3uSliceOptions = {},
+): Promise<ParsedM3u> {
+  const nextTask = opts.nextTask ?? laterTask;
+  const now = opts.now ?? (() => performance.now());
+  const sliceMs = opts.sliceMs ?? M3U_SLICE_MS;
+  const chunk = opts.chunkChars ?? M3U_CHUNK_CHARS;
+  // Whatever made the text (a decode) may have used up this task; and the first look at a
+  // text built from pieces joins them into one, which counts toward the first slice.
+  await nextTask();
+  let sliceStart = now();
+  const parse = startM3uParse(text);
+  while (!parse.done) {
+    parse.parseSome(chunk);
+    if (!parse.done && now() - sliceStart >= sliceMs) {
+      await nextTask();
+      sliceStart = now();
+    }
+  }
+  return parse.result();
 }

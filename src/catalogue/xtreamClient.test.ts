@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderError, providerErrorCode, type ProviderErrorKind } from './providerError';
 import { XtreamClient, type XtreamCredentials } from './xtreamClient';
 
 const creds = (serverUrl: string, username = 'demo', password = 'demo'): XtreamCredentials => ({
@@ -106,31 +107,156 @@ describe('answers and failures', () => {
     });
   });
 
-  it.each([
-    [404, 'Not Found', 'Xtream API 404: Not Found'],
-    [503, '', 'Xtream API 503: '],
-  ])('status %i fails with the status and its text', async (status, statusText, message) => {
-    stubFetch('<html>', { status, statusText });
-    await expect(new XtreamClient(creds('http://p.test')).getLiveCategories()).rejects.toThrow(
-      message,
+  type Call = (c: XtreamClient) => Promise<unknown>;
+  const vodStreams: Call = (c) => c.getVodStreams();
+  const vodInfo: Call = (c) => c.getVodInfo(7);
+  const seriesInfo: Call = (c) => c.getSeriesInfo(3);
+  it.each<[string, string, ResponseInit, Call, ProviderErrorKind, string, string]>([
+    [
+      '404',
+      '<html>',
+      { status: 404, statusText: 'Not Found' },
+      vodStreams,
+      'provider_error.credentials',
+      'Xtream API 404: Not Found',
+      'get_vod_streams',
+    ],
+    [
+      '401',
+      '',
+      { status: 401, statusText: 'Unauthorized' },
+      vodStreams,
+      'provider_error.restricted',
+      'Xtream API 401: Unauthorized',
+      'get_vod_streams',
+    ],
+    [
+      '503 without text',
+      '',
+      { status: 503 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API 503: ',
+      'get_vod_streams',
+    ],
+    [
+      '429',
+      '',
+      { status: 429 },
+      vodStreams,
+      'provider_error.network',
+      'Xtream API 429: ',
+      'get_vod_streams',
+    ],
+    [
+      'an HTML page with 200',
+      '<html>oops</html>',
+      { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      vodInfo,
+      'provider_error.server',
+      'Xtream API: the answer is not JSON (text/html)',
+      'get_vod_info?vod_id=7',
+    ],
+    [
+      'JSON cut in the middle',
+      '[{"stream_id":1},{"na',
+      { status: 200 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API: the answer is not JSON (text/plain)',
+      'get_vod_streams',
+    ],
+    [
+      'an empty 200',
+      ' \n',
+      { status: 200 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API: empty answer',
+      'get_vod_streams',
+    ],
+    [
+      '{} for a list',
+      '{}',
+      { status: 200 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API: answered an object instead of a list',
+      'get_vod_streams',
+    ],
+    [
+      'null for a list',
+      'null',
+      { status: 200 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API: answered null instead of a list',
+      'get_vod_streams',
+    ],
+    [
+      'an HTML page as JSON text',
+      '"<html>error</html>"',
+      { status: 200 },
+      vodStreams,
+      'provider_error.server',
+      'Xtream API: answered text instead of a list',
+      'get_vod_streams',
+    ],
+    [
+      'a refused account for a list',
+      '{"user_info":{"auth":0}}',
+      { status: 200 },
+      vodStreams,
+      'provider_error.credentials',
+      'Xtream API: the account was refused (auth 0)',
+      'get_vod_streams',
+    ],
+    [
+      'a refused account as text, for details',
+      '{"user_info":{"auth":"0"}}',
+      { status: 200 },
+      seriesInfo,
+      'provider_error.credentials',
+      'Xtream API: the account was refused (auth 0)',
+      'get_series_info?series_id=3',
+    ],
+  ])(
+    '%s fails as a typed error naming the request',
+    async (_name, body, init, call, kind, message, request) => {
+      stubFetch(body, init);
+      const failure: unknown = await call(
+        new XtreamClient(creds('http://p.test', 'secret-user', 'secret-pass')),
+      ).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ProviderError);
+      const error = failure as ProviderError;
+      expect([error.kind, error.message, error.request]).toEqual([kind, message, request]);
+      expect(error.status).toBe(init.status === 200 ? undefined : init.status);
+      expect(providerErrorCode(error)).not.toMatch(/secret/);
+    },
+  );
+
+  it('list actions keep only object records, and read drawn fields as text', async () => {
+    stubFetch(
+      JSON.stringify([
+        null,
+        5,
+        'x',
+        [1],
+        { stream_id: 1, name: { en: 'A' }, stream_icon: 7, num: { n: 1 }, category_id: '2' },
+        { stream_id: 2, name: 42, cover: ['c'], container_extension: 'mp4', num: '3' },
+      ]),
     );
+    await expect(new XtreamClient(creds('http://p.test')).getLiveStreams()).resolves.toEqual([
+      { stream_id: 1, name: '', stream_icon: '7', category_id: '2' },
+      { stream_id: 2, name: '42', container_extension: 'mp4', num: '3' },
+    ]);
   });
 
-  it('a body that is not JSON fails with the parser error', async () => {
-    stubFetch('<html>oops</html>');
-    await expect(new XtreamClient(creds('http://p.test')).getVodInfo(1)).rejects.toBeInstanceOf(
-      SyntaxError,
-    );
-  });
-
-  it.each([
-    ['an auth-refused record', '{"user_info":{"auth":0}}', 'an object'],
-    ['null', 'null', 'null'],
-    ['an HTML page as JSON text', '"<html>error</html>"', 'text'],
-  ])('a list action answered with %s fails with an Xtream API error', async (_name, body, kind) => {
-    stubFetch(body);
-    await expect(new XtreamClient(creds('http://p.test')).getVodStreams()).rejects.toThrow(
-      `Xtream API: get_vod_streams answered ${kind} instead of a list`,
+  it('a list of sound records is handed over as it came', async () => {
+    const list = [{ category_id: 1, category_name: 'News' }];
+    stubFetch(JSON.stringify(list));
+    await expect(new XtreamClient(creds('http://p.test')).getLiveCategories()).resolves.toEqual(
+      list,
     );
   });
 

@@ -1,5 +1,7 @@
 // Client of the provider's Xtream Codes player API: API addresses, requests and
 // stream addresses. It caches nothing; see cachedXtreamClient.ts for that.
+import { kindOfStatus, ProviderError } from './providerError';
+import { providerFetch, utf8Text } from './providerFetch';
 
 export interface XtreamCredentials {
   serverUrl: string;
@@ -127,6 +129,108 @@ function describeJson(value: unknown): string {
   return typeof value;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// What the screens draw of a list record: read as text, so an object or a list there can
+// neither crash a drawing nor a name filter. Names without text become empty; the others
+// are dropped, which the screens read as "none".
+const NAME_FIELDS = ['name', 'category_name', 'title'];
+const OPTIONAL_TEXT_FIELDS = ['stream_icon', 'cover', 'container_extension'];
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+function cleanRecord(record: Record<string, unknown>): void {
+  for (const field of NAME_FIELDS) {
+    const value = record[field];
+    if (value !== undefined && typeof value !== 'string') record[field] = asText(value) ?? '';
+  }
+  for (const field of OPTIONAL_TEXT_FIELDS) {
+    const value = record[field];
+    if (value === undefined || typeof value === 'string') continue;
+    const text = asText(value);
+    if (text === undefined) delete record[field];
+    else record[field] = text;
+  }
+  const num = record.num;
+  if (num !== undefined && num !== null && typeof num !== 'number' && typeof num !== 'string')
+    delete record.num;
+}
+
+// Only object records stay; the list is copied only when something had to go.
+function listRecords(list: unknown[]): unknown[] {
+  let kept: unknown[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (isRecord(item)) {
+      cleanRecord(item);
+      if (kept) kept.push(item);
+    } else if (!kept) {
+      kept = list.slice(0, i);
+    }
+  }
+  return kept ?? list;
+}
+
+/** True for the record a provider sends for every request of a refused account. */
+export function isRefusedAccount(answer: unknown): boolean {
+  if (!isRecord(answer) || !isRecord(answer.user_info)) return false;
+  const auth = answer.user_info.auth;
+  return (typeof auth === 'number' || typeof auth === 'string') && String(auth).trim() === '0';
+}
+
+/**
+ * Checks a parsed answer of `action` (from the network or the disk copy) and gives what the
+ * readers may rely on, or fails: an account refusal where content belongs is the credentials
+ * kind; a list action answered with no list is the server's fault. The account request
+ * itself passes a refusal on, for its reader to decide.
+ */
+export function checkAnswer(action: string | undefined, answer: unknown, request: string): unknown {
+  if (action && isRefusedAccount(answer)) {
+    throw new ProviderError(
+      'provider_error.credentials',
+      'Xtream API: the account was refused (auth 0)',
+      request,
+    );
+  }
+  if (action && LIST_ACTIONS.has(action)) {
+    if (!Array.isArray(answer)) {
+      throw new ProviderError(
+        'provider_error.server',
+        `Xtream API: answered ${describeJson(answer)} instead of a list`,
+        request,
+      );
+    }
+    return listRecords(answer);
+  }
+  return answer;
+}
+
+/** A request's name in failures: the action and its further parameters, no credentials. */
+export function requestName(action: string | undefined, params: QueryParams = []): string {
+  const name = action || 'player_api';
+  return params.length ? `${name}?${params.map(([k, v]) => `${k}=${v}`).join('&')}` : name;
+}
+
+function parseJson(bytes: Uint8Array, contentType: string, request: string): unknown {
+  const text = utf8Text(bytes);
+  if (text.trim() === '')
+    throw new ProviderError('provider_error.server', 'Xtream API: empty answer', request);
+  try {
+    return JSON.parse(text);
+  } catch {
+    const type = contentType.split(';')[0].trim();
+    throw new ProviderError(
+      'provider_error.server',
+      `Xtream API: the answer is not JSON${type ? ` (${type})` : ''}`,
+      request,
+    );
+  }
+}
+
 /**
  * Percent-encodes a credential as one path segment: characters a segment may hold
  * (RFC 3986 pchar) stay as they are, so ordinary credentials are byte-identical, while
@@ -166,15 +270,18 @@ export class XtreamClient {
 
   async get<T = unknown>(action?: string, params: QueryParams = []): Promise<T> {
     const url = this.wrapApiUrl(this.buildUrl(action, params));
-    const res = await fetch(url);
-    if (res.status < 200 || res.status > 299) {
-      throw new Error(`Xtream API ${res.status}: ${res.statusText}`);
+    const request = requestName(action, params);
+    const answer = await providerFetch(url, request);
+    const { status } = answer;
+    if (status < 200 || status > 299) {
+      throw new ProviderError(
+        kindOfStatus(status),
+        `Xtream API ${status}: ${answer.statusText}`,
+        request,
+        status,
+      );
     }
-    const data: unknown = JSON.parse(await res.text());
-    if (action && LIST_ACTIONS.has(action) && !Array.isArray(data)) {
-      throw new Error(`Xtream API: ${action} answered ${describeJson(data)} instead of a list`);
-    }
-    return data as T;
+    return checkAnswer(action, parseJson(answer.bytes, answer.contentType, request), request) as T;
   }
 
   getAccountInfo(): Promise<XtreamAccountInfo> {

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceApiError } from '../backend/deviceApi';
+import { kindOfStatus, ProviderError } from '../catalogue/providerError';
 import { translate } from '../i18n/translator';
 import { useAppStore } from '../state/appStore';
 import { defaultSettings, useSettingsStore } from '../state/settingsStore';
@@ -112,13 +113,16 @@ describe('reading the server field', () => {
   });
 });
 
+const httpFailure = (status: number, text: string) =>
+  new ProviderError(kindOfStatus(status), `Xtream API ${status}: ${text}`, 'player_api', status);
+
 describe('error mapping', () => {
   it.each<[unknown, string]>([
-    [new Error('Xtream API 404: Not Found'), 'desktop_login.err_credentials'],
-    [new Error('Xtream API 401: Unauthorized'), 'desktop_login.err_restricted'],
-    [new Error('Xtream API 403: Forbidden'), 'desktop_login.err_restricted'],
-    [new Error('Xtream API 500: Internal Server Error'), 'desktop_login.err_unreachable'],
-    [new Error('Xtream API 4040: odd'), 'desktop_login.err_unreachable'],
+    [httpFailure(404, 'Not Found'), 'desktop_login.err_credentials'],
+    [httpFailure(401, 'Unauthorized'), 'desktop_login.err_restricted'],
+    [httpFailure(403, 'Forbidden'), 'desktop_login.err_restricted'],
+    [httpFailure(500, 'Internal Server Error'), 'desktop_login.err_unreachable'],
+    [new Error('Xtream API 404: Not Found'), 'desktop_login.err_unreachable'],
     [new TypeError('Failed to fetch'), 'desktop_login.err_unreachable'],
     [new SyntaxError('Unexpected token < in JSON'), 'desktop_login.err_unreachable'],
   ])('a failed account check %s shows %s', (error, key) => {

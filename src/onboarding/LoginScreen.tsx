@@ -288,6 +288,7 @@ function ManualBody({ data }: { data: PairingData }) {
               {labelField}
               <TextField
                 focusKey="LOGIN_SERVER"
+                ltr
                 type="url"
                 label={t('login.server_url')}
                 placeholder="http://provider.example.com:8080"
@@ -296,12 +297,14 @@ function ManualBody({ data }: { data: PairingData }) {
               />
               <TextField
                 focusKey="LOGIN_USER"
+                ltr
                 label={t('login.username')}
                 value={form.username}
                 onChange={(v) => setField('username', v)}
               />
               <TextField
                 focusKey="LOGIN_PASS"
+                ltr
                 type="password"
                 label={t('login.password')}
                 value={form.password}

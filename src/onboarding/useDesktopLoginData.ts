@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceApiError, deviceApi } from '../backend/deviceApi';
-import { providerErrorKind, type ProviderErrorKind } from '../catalogue/providerErrorKind';
+import { providerErrorKind, type ProviderErrorKind } from '../catalogue/providerError';
 import { XtreamClient, type XtreamAccountInfo } from '../catalogue/xtreamClient';
 import { useAppStore } from '../state/appStore';
 import { useSettingsStore } from '../state/settingsStore';
@@ -49,8 +49,7 @@ const accountFailureKeys: Partial<Record<ProviderErrorKind, string>> = {
 
 /** The message of a failed account check at the provider; a server fault reads as unreachable. */
 export function accountFailureKey(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return accountFailureKeys[providerErrorKind(message)] ?? 'desktop_login.err_unreachable';
+  return accountFailureKeys[providerErrorKind(error)] ?? 'desktop_login.err_unreachable';
 }
 
 /** Why the provider's account answer refuses the login, or undefined when it passes. */

@@ -1,5 +1,6 @@
 // The device's identity (id, MAC address, model) by platform kind. Nothing is cached:
 // every read asks the platform again.
+import { guardedStorage } from '../lib/guardedStorage';
 import { androidBridge, desktopBridge } from './bridges';
 import { tizenIdentity } from './identityTizen';
 import { webosIdentity } from './identityWebos';
@@ -49,12 +50,13 @@ export function randomUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The browser test mode's id, kept in the runtime's own storage so it survives reloads. */
+/** The browser test mode's id, kept in the runtime's storage (as plain text) so it survives
+ * reloads; a runtime that refuses storage keeps it in memory for the page's life. */
 export function devDeviceId(): string {
-  const stored = window.localStorage.getItem(DEV_DEVICE_ID_KEY);
+  const stored = guardedStorage.read(DEV_DEVICE_ID_KEY);
   if (stored) return stored;
   const id = randomUuid();
-  window.localStorage.setItem(DEV_DEVICE_ID_KEY, id);
+  guardedStorage.write(DEV_DEVICE_ID_KEY, id);
   return id;
 }
 

@@ -1,4 +1,5 @@
 // Identity reads on LG webOS, each a Luna service request with its own fallback.
+import { reportSwallowed } from '../lib/debugChannel';
 import type { DeviceIdentity } from './identity';
 
 interface LunaCall {
@@ -58,7 +59,8 @@ async function webosDeviceId(): Promise<string | undefined> {
       idType: ['LGUDID'],
     });
     return deviceIdOfReply(reply);
-  } catch {
+  } catch (error) {
+    reportSwallowed('platform', 'reading the webOS device id', error);
     return 'unknown';
   }
 }
@@ -71,7 +73,8 @@ async function webosMacAddress(): Promise<string> {
     const wifi = field(reply.wifi, 'macAddress');
     if (wifi !== undefined && wifi !== null) return wifi as string;
     return NO_MAC;
-  } catch {
+  } catch (error) {
+    reportSwallowed('platform', 'reading the webOS MAC address', error);
     return NO_MAC;
   }
 }
@@ -83,7 +86,8 @@ async function webosDeviceModel(): Promise<string> {
     });
     const model = reply.modelName;
     return model === undefined || model === null ? 'LG TV' : (model as string);
-  } catch {
+  } catch (error) {
+    reportSwallowed('platform', 'reading the webOS model', error);
     return 'LG TV';
   }
 }

@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../lib/debugChannel';
 import { desktopBridge, androidBridge, pageGlobals } from './bridges';
 import { identityFor } from './identity';
 import { platformKind, type PlatformKind } from './kind';
@@ -35,7 +36,8 @@ const operations: Record<PlatformKind, Operations> = {
       // The version is read while drawing (settings): a throwing platform call must not break it.
       try {
         return orElse(tizenApplication()?.appInfo?.version, FALLBACK_VERSION) || FALLBACK_VERSION;
-      } catch {
+      } catch (error) {
+        reportSwallowed('platform', 'reading the Tizen app version', error);
         return FALLBACK_VERSION;
       }
     },
@@ -45,8 +47,9 @@ const operations: Record<PlatformKind, Operations> = {
       for (const name of tizenRemoteKeys) {
         try {
           input.registerKey(name);
-        } catch {
+        } catch (error) {
           // A key this TV does not have; the others still count.
+          reportSwallowed('platform', `registering the remote key ${name}`, error);
         }
       }
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeVideoBackend, type VeltoVideoBridge } from './androidShellPlayer';
 import { isSupersededLoad } from './playerBackend';
-import { eventLog, surfaceAt } from './playerTestUtils';
+import { eventLog, surfaceAt } from '../test-support/player.testUtils';
 
 // The shell's bridge as a recorder; the shell's answers are sent through the page function.
 function fakeBridge() {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvPlayBackend, type AvPlay, type AvPlayListener } from './avplayPlayer';
 import { isSupersededLoad } from './playerBackend';
-import { eventLog, surfaceAt } from './playerTestUtils';
+import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
+import { eventLog, surfaceAt } from '../test-support/player.testUtils';
 
 // A scripted AVPlay: records every call in order and refuses what the test tells it to.
 function fakeAvPlay() {
@@ -65,6 +66,7 @@ beforeEach(() => {
   vi.stubGlobal('webapis', { avplay: av as unknown as AvPlay });
   document.body.innerHTML = '';
   document.documentElement.className = '';
+  clearDebugEntries();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -109,6 +111,7 @@ describe('AvPlayBackend load', () => {
     const second = player.load('http://p/b.ts', 3000);
     av.prepares[1].ok();
     await expect(second).resolves.toBeUndefined();
+    expect(debugEntries().map((e) => e.what)).toContain('AVPlay start position');
   });
 
   it.each<[string, () => void, string]>([
@@ -211,6 +214,8 @@ describe('AvPlayBackend display', () => {
     player.setAspect(mode as 'fill');
     const set = av.calls.filter((c) => c.startsWith('setDisplayMethod'));
     expect(set).toEqual(method ? [`setDisplayMethod ${method}`] : []);
+    // A TV that refuses every method leaves a trace in the debug channel.
+    expect(debugEntries().some((e) => e.what === 'AVPlay display method')).toBe(!method);
   });
 
   it('a new stream starts in the mode last set', async () => {

@@ -1,5 +1,6 @@
 // The Tizen player: AVPlay plays natively on the TV's video plane beneath the page, inside a
 // rectangle taken from the host's surface.
+import { reportSwallowed } from '../lib/debugChannel';
 import { createLatest } from '../lib/latest';
 import { setNativeVideoMode } from './nativeVideoMode';
 import {
@@ -133,8 +134,9 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
     if (startPositionMs > 0) {
       try {
         av.seekTo(startPositionMs, undefined, () => undefined);
-      } catch {
+      } catch (error) {
         // The stream starts from its beginning instead.
+        reportSwallowed('playback', 'AVPlay start position', error);
       }
     }
   }
@@ -176,14 +178,15 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
     if (av) {
       try {
         av.close();
-      } catch {
+      } catch (error) {
         // Nothing open; the rest still has to go.
+        reportSwallowed('playback', 'AVPlay close', error);
       }
       // AVPlay is one object for the page: its listener would keep this player alive.
       try {
         av.setListener({});
-      } catch {
-        // Nothing to clear.
+      } catch (error) {
+        reportSwallowed('playback', 'AVPlay listener release', error);
       }
     }
     this.currentUrl = undefined;
@@ -206,14 +209,17 @@ export class AvPlayBackend extends PlayerEmitter implements PlayerBackend {
   }
 
   private applyDisplayMethod(av: AvPlay, methods: readonly string[]) {
+    let refused: unknown;
     for (const method of methods) {
       try {
         av.setDisplayMethod(method);
         return;
-      } catch {
+      } catch (error) {
         // This TV lacks the method; try the next one.
+        refused = error;
       }
     }
+    reportSwallowed('playback', 'AVPlay display method', refused);
   }
 
   private applyDisplayRect() {

@@ -1,4 +1,5 @@
 // Picks the player for the platform the page runs on, decided afresh at every call.
+import { reportSwallowed } from '../lib/debugChannel';
 import { platformAdapter } from '../platform/platformAdapter';
 import { AvPlayBackend, avplayObject } from './avplayPlayer';
 import { NativeVideoBackend, videoBridge } from './androidShellPlayer';
@@ -23,5 +24,7 @@ export function createPlayerBackend(): PlayerBackend {
 
 /** Fetches the HLS engine ahead of the first load where the video element will play. */
 export function preloadPlayerEngine(): void {
-  if (playerChoice() === 'element') loadEngine().catch(() => undefined);
+  // A failure here comes back to the first load, which fetches the engine again.
+  if (playerChoice() === 'element')
+    loadEngine().catch((error: unknown) => reportSwallowed('playback', 'engine preload', error));
 }

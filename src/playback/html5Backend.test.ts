@@ -9,7 +9,7 @@ import {
   fileExtension,
   oneSegmentPlaylist,
 } from './html5Backend';
-import { eventLog } from './playerTestUtils';
+import { eventLog } from '../test-support/player.testUtils';
 
 // A scripted stand-in for the HLS engine: records what the player asks and fires its events.
 const engine = vi.hoisted(() => {

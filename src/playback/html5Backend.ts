@@ -4,6 +4,7 @@ import type HlsEngine from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import { platformAdapter } from '../platform/platformAdapter';
 import { streamProxyUrl } from '../catalogue/streamProxy';
+import { reportSwallowed } from '../lib/debugChannel';
 import { createLatest } from '../lib/latest';
 import {
   PlayerEmitter,
@@ -89,8 +90,9 @@ export function loadEngine(): Promise<HlsClass> {
   if (!engineModule) {
     engineModule = import('hls.js')
       .then((m) => m.default)
-      .catch(() => {
+      .catch((error: unknown) => {
         // The module loader's own text means nothing to a viewer.
+        reportSwallowed('playback', 'engine download', error);
         throw new Error(ENGINE_DOWNLOAD_FAILED_TEXT);
       });
     // A failed chunk download may work on the next load.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
 import { resolveFinalUrl } from './resolveFinalUrl';
 
 // A request the test answers by hand; it records what the probe asked of it.
@@ -40,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('resolveFinalUrl', () => {
@@ -65,6 +67,17 @@ describe('resolveFinalUrl', () => {
     outcome(ScriptedXhr.last);
     await expect(result).resolves.toBe(address);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the address when the request cannot be sent, and says why in the debug channel', async () => {
+    clearDebugEntries();
+    vi.spyOn(ScriptedXhr.prototype, 'send').mockImplementation(() => {
+      throw new Error('InvalidStateError');
+    });
+    await expect(resolveFinalUrl(address)).resolves.toBe(address);
+    expect(debugEntries().map((e) => [e.area, e.what])).toEqual([
+      ['playback', 'final address probe'],
+    ]);
   });
 
   it('is still waiting just before 8000 ms', async () => {

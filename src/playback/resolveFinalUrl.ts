@@ -1,6 +1,7 @@
 // The shells hand the element a stream only after its redirects are followed, so the element
 // gets the final address. One request for one byte, dropped as soon as its headers arrive.
 // XHR rather than fetch: old TV runtimes lack AbortController.
+import { reportSwallowed } from '../lib/debugChannel';
 
 export const FINAL_URL_TIMEOUT_MS = 8000;
 
@@ -17,8 +18,9 @@ export function resolveFinalUrl(address: string): Promise<string> {
         xhr.onerror = null;
         try {
           xhr.abort();
-        } catch {
+        } catch (error) {
           // Already finished; nothing to drop.
+          reportSwallowed('playback', 'final address probe abort', error);
         }
       }
       resolve(url);
@@ -36,7 +38,9 @@ export function resolveFinalUrl(address: string): Promise<string> {
       };
       request.onerror = () => finish(address);
       request.send();
-    } catch {
+    } catch (error) {
+      // The element gets the address as it is.
+      reportSwallowed('playback', 'final address probe', error);
       finish(address);
     }
   });

@@ -16,7 +16,7 @@ vi.mock('./router', async () => {
   const { createElement } = await import('react');
   const probes = new Map<string, () => ReturnType<typeof createElement>>();
   return {
-    preloadScreens: () => undefined,
+    preloadScreens: () => Promise.resolve(),
     screenComponent: (screen: string) => {
       if (!probes.has(screen)) {
         probes.set(screen, () => createElement('div', { className: 'screen probe' }, screen));
@@ -65,13 +65,18 @@ describe('App', () => {
     expect(useFavoritesStore.getState().favorites.vod.has(5)).toBe(true);
   });
 
-  it('applies a stored language without a table unchanged, left to right, with English texts', () => {
-    localStorage.setItem('settings', '{"language":"fr"}');
+  it.each([
+    ['a language without a table', '"fr"'],
+    ['a number', '123'],
+    ['a record', '{"a":1}'],
+  ])('reads a stored language that is %s as English, left to right', (_name, stored) => {
+    localStorage.setItem('settings', `{"language":${stored},"aspect":"fit"}`);
     boot.failures = 2;
     render(<App />);
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');
-    expect(document.documentElement).toHaveAttribute('lang', 'fr');
-    expect(currentLanguage()).toBe('fr');
+    expect(document.documentElement).toHaveAttribute('lang', 'en');
+    expect(currentLanguage()).toBe('en');
+    expect(useSettingsStore.getState().aspect).toBe('fit');
     expect(document.querySelector('.boot-splash__message')).toHaveTextContent(
       "Can't reach the server. Check your internet connection, retrying…",
     );

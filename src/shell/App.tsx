@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useMemo, useState } from 'react';
+import { reportSwallowed } from '../lib/debugChannel';
 import { currentLanguage, switchLanguage, useTranslate } from '../i18n/translator';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useAppStore } from '../state/appStore';
@@ -46,11 +47,13 @@ export function App() {
   // Once the first real screen is there, the others load ahead of their first showing.
   useTimeout(
     () => {
-      preloadScreens(platformAdapter.kind);
-      // The HLS engine too, so the first stream does not wait for its chunk.
-      import('../playback/createPlayerBackend')
-        .then((m) => m.preloadPlayerEngine())
-        .catch(() => undefined);
+      void preloadScreens(platformAdapter.kind).then(() =>
+        // The HLS engine too, so the first stream does not wait for its chunk.
+        import('../playback/createPlayerBackend').then(
+          (m) => m.preloadPlayerEngine(),
+          (error: unknown) => reportSwallowed('shell', 'player engine preload failed', error),
+        ),
+      );
     },
     screen === 'splash' ? null : SCREEN_PRELOAD_MS,
   );

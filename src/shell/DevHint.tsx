@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
+import { guardedStorage } from '../lib/guardedStorage';
 import { platformAdapter } from '../platform/platformAdapter';
 import { useWatchingStore } from '../state/watchingStore';
 
 export const HINT_DISMISSED_KEY = 'iptv:dev:hint-dismissed';
 
 function readDismissed(): boolean {
-  try {
-    return window.localStorage.getItem(HINT_DISMISSED_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return guardedStorage.read(HINT_DISMISSED_KEY) === '1';
 }
 
 /** The keyboard controls, shown in the browser test mode and the desktop shell until dismissed. */
@@ -27,11 +24,8 @@ export function DevHint() {
   if (!shown || dismissed || watching) return null;
 
   const dismiss = () => {
-    try {
-      window.localStorage.setItem(HINT_DISMISSED_KEY, '1');
-    } catch {
-      // Hidden for this page load all the same.
-    }
+    // A refused write still hides it for this page load.
+    guardedStorage.write(HINT_DISMISSED_KEY, '1');
     setDismissed(true);
   };
 

@@ -1,12 +1,14 @@
 import { render, screen as view, cleanup } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
+import { deferred } from '../test-support/async.testUtils';
 import { DesktopLoginScreen } from '../onboarding/DesktopLoginScreen';
 import { LoginScreen } from '../onboarding/LoginScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { PlatformKind } from '../platform/kind';
-import { preloadScreens, screenComponent, screenLoader } from './router';
+import { inIdleTurns, preloadScreens, screenComponent, screenLoader } from './router';
 import { SplashScreen } from './SplashScreen';
 
 vi.mock('../screens/favorites/FavoritesScreen', () => ({
@@ -50,9 +52,45 @@ describe('screenComponent', () => {
   });
 
   it('gives loaded screens at once after preloading', async () => {
-    preloadScreens('desktop');
+    await preloadScreens('desktop');
     const { SearchScreen } = await import('../screens/search/SearchScreen');
-    await expect.poll(() => screenComponent('search', 'desktop')).toBe(SearchScreen);
-    await expect.poll(() => screenComponent('login', 'desktop')).toBe(DesktopLoginScreen);
+    expect(screenComponent('search', 'desktop')).toBe(SearchScreen);
+    expect(screenComponent('login', 'desktop')).toBe(DesktopLoginScreen);
+  });
+});
+
+describe('inIdleTurns', () => {
+  it('starts one job per idle moment, each after the one before has settled, past failures', async () => {
+    clearDebugEntries();
+    const turns: Array<() => void> = [];
+    const requests = [deferred<void>(), deferred<void>(), deferred<void>()];
+    const started: number[] = [];
+    const jobs = requests.map((r, i) => () => {
+      started.push(i);
+      return r.promise;
+    });
+    let done = false;
+    void inIdleTurns(jobs, (turn) => turns.push(turn)).then(() => (done = true));
+    const idleMoment = async () => {
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      turns.shift()!();
+    };
+
+    await idleMoment();
+    expect(started).toEqual([0]);
+    // No idle moment is asked for while a job is under way.
+    await Promise.resolve();
+    expect(turns).toHaveLength(0);
+    requests[0].reject(new Error('chunk failed'));
+    await idleMoment();
+    expect(started).toEqual([0, 1]);
+    requests[1].resolve();
+    await idleMoment();
+    requests[2].resolve();
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(started).toEqual([0, 1, 2]);
+    expect(debugEntries()).toEqual([
+      { area: 'shell', what: 'screen preload failed', error: new Error('chunk failed') },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { reportSwallowed } from '../lib/debugChannel';
 import type { PlatformKind } from '../platform/kind';
 import { SplashScreen } from './SplashScreen';
 
@@ -63,13 +64,61 @@ export function screenComponent(screen: string, kind: PlatformKind): ComponentTy
   return waiting;
 }
 
-/** Loads every screen of this kind ahead of its first showing; a failure waits for that. */
-export function preloadScreens(kind: PlatformKind): void {
-  for (const name of Object.keys(loaders)) {
+/** Runs `job` at the page's next idle moment; where the runtime cannot tell, a little later. */
+export function whenIdle(job: () => void): void {
+  const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+  if (idle) idle(job);
+  else window.setTimeout(job, 50);
+}
+
+/**
+ * Runs the jobs one at a time, each at an idle moment after the previous one has settled, so
+ * their work never piles up in front of a key press. A failed job is reported and skipped.
+ */
+export function inIdleTurns(
+  jobs: ReadonlyArray<() => Promise<unknown>>,
+  idle: (job: () => void) => void = whenIdle,
+): Promise<void> {
+  return jobs.reduce<Promise<void>>(
+    (previous, job) =>
+      previous.then(
+        () =>
+          new Promise<void>((resolve) =>
+            idle(() => {
+              job().then(
+                () => resolve(),
+                (error: unknown) => {
+                  reportSwallowed('shell', 'screen preload failed', error);
+                  resolve();
+                },
+              );
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  );
+}
+
+// The screens home leads to come first; the onboarding ones are rarely seen after the start.
+const onboarding = new Set(['welcome', 'pairing', 'desktopLogin']);
+
+/**
+ * Loads every screen of this kind ahead of its first showing, one chunk per idle moment; a
+ * failure waits for that showing. Settles when all have been tried.
+ */
+export function preloadScreens(kind: PlatformKind): Promise<void> {
+  const names = Object.keys(loaders);
+  const ordered = [
+    ...names.filter((n) => !onboarding.has(n)),
+    ...names.filter((n) => onboarding.has(n)),
+  ];
+  const wanted = new Set<Loader>();
+  for (const name of ordered) {
     const loader = screenLoader(
       name === 'pairing' || name === 'desktopLogin' ? 'login' : name,
       kind,
     );
-    if (loader && !loaded.has(loader)) load(loader).catch(() => undefined);
+    if (loader && !loaded.has(loader)) wanted.add(loader);
   }
+  return inIdleTurns([...wanted].map((loader) => () => load(loader)));
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStorage } from './appStorage';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -60,5 +61,23 @@ describe('appStorage', () => {
       throw new Error('disabled');
     });
     expect(appStorage.get('settings')).toBeUndefined();
+  });
+});
+
+describe('appStorage over a runtime that refuses access to its storage', () => {
+  it('keeps every value in memory, the raw device id too, and never throws', async () => {
+    vi.resetModules();
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const { appStorage: refused } = await import('./appStorage');
+    const { devDeviceId } = await import('../platform/identity');
+    expect(refused.get('settings')).toBeUndefined();
+    refused.set('device-token', 'abc');
+    expect(refused.get('device-token')).toBe('abc');
+    refused.remove('device-token');
+    expect(refused.get('device-token')).toBeUndefined();
+    const id = devDeviceId();
+    expect(devDeviceId()).toBe(id);
   });
 });

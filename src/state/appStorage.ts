@@ -1,36 +1,17 @@
-// The app's synchronous key-value storage over the runtime's localStorage, values as JSON.
-// It never throws: when the runtime refuses a write (storage full or disabled) the value
-// is kept in memory, so `get` still returns what `set` stored for the rest of the page's life.
-
-const REMOVED = Symbol('removed');
-const fallback = new Map<string, string | typeof REMOVED>();
-
-function backing(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function readRaw(key: string): string | null {
-  const held = fallback.get(key);
-  if (held === REMOVED) return null;
-  if (held !== undefined) return held;
-  try {
-    return backing()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
+// The app's key-value storage, values as JSON, over the guarded runtime storage (which
+// never throws and keeps in memory what the runtime refuses). A stored text that is not
+// JSON reads as missing; the caller still checks the shape of what it gets.
+import { guardedStorage } from '../lib/guardedStorage';
+import { reportSwallowed } from '../lib/debugChannel';
 
 export const appStorage = {
   get<T = unknown>(key: string): T | undefined {
-    const raw = readRaw(key);
+    const raw = guardedStorage.read(key);
     if (raw === null) return undefined;
     try {
       return JSON.parse(raw) as T;
-    } catch {
+    } catch (error) {
+      reportSwallowed('storage', `reading ${key}: not JSON`, error);
       return undefined;
     }
   },
@@ -39,31 +20,15 @@ export const appStorage = {
     let raw: string | undefined;
     try {
       raw = JSON.stringify(value);
-    } catch {
+    } catch (error) {
+      reportSwallowed('storage', `writing ${key}: not serialisable`, error);
       return;
     }
-    if (raw === undefined) {
-      appStorage.remove(key);
-      return;
-    }
-    try {
-      const store = backing();
-      if (!store) throw new Error('no storage');
-      store.setItem(key, raw);
-      fallback.delete(key);
-    } catch {
-      fallback.set(key, raw);
-    }
+    if (raw === undefined) guardedStorage.remove(key);
+    else guardedStorage.write(key, raw);
   },
 
   remove(key: string): void {
-    try {
-      const store = backing();
-      if (!store) throw new Error('no storage');
-      store.removeItem(key);
-      fallback.delete(key);
-    } catch {
-      fallback.set(key, REMOVED);
-    }
+    guardedStorage.remove(key);
   },
 };

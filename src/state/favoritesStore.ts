@@ -19,8 +19,14 @@ export interface FavoritesState {
 
 const kinds: readonly ContentKind[] = ['live', 'vod', 'series'];
 
+// A stored list may have been edited or damaged: only numbers and texts are ids.
 function toSet(list: unknown): Set<FavoriteId> {
-  return new Set(Array.isArray(list) ? (list as FavoriteId[]) : []);
+  const ids = new Set<FavoriteId>();
+  if (!Array.isArray(list)) return ids;
+  for (const id of list as unknown[]) {
+    if (typeof id === 'number' || typeof id === 'string') ids.add(id);
+  }
+  return ids;
 }
 
 export const useFavoritesStore = create<FavoritesState>()((set, get) => ({
@@ -40,7 +46,7 @@ export const useFavoritesStore = create<FavoritesState>()((set, get) => ({
   },
   hydrate: () => {
     const stored = appStorage.get<StoredFavorites>(FAVORITES_KEY);
-    if (!stored || typeof stored !== 'object') return;
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
     set({
       favorites: { live: toSet(stored.live), vod: toSet(stored.vod), series: toSet(stored.series) },
     });

@@ -97,6 +97,21 @@ describe('useSettingsStore', () => {
       { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' },
       { language: 'ar', streamFormat: 'ts', parentalPin: '1234', aspect: 'fit' },
     ],
+    [
+      'a language that is a number beside a good format',
+      { language: 123, streamFormat: 'ts' },
+      { ...defaultSettings, streamFormat: 'ts' },
+    ],
+    [
+      'a language outside English and Arabic',
+      { language: 'fr', aspect: 'fit' },
+      { ...defaultSettings, aspect: 'fit' },
+    ],
+    [
+      'every field of the wrong type',
+      { language: { a: 1 }, streamFormat: ['ts'], parentalPin: 1234, aspect: 'zoom' },
+      defaultSettings,
+    ],
   ])('hydrates %s', (_name, stored, expected) => {
     useSettingsStore.setState({ aspect: 'stretch' });
     if (stored !== undefined) appStorage.set('settings', stored);
@@ -109,6 +124,18 @@ describe('useSettingsStore', () => {
       aspect: s.aspect,
     };
     expect(got).toEqual(stored === undefined ? { ...expected, aspect: 'stretch' } : expected);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a text', 'ar'],
+    ['a list', ['ar']],
+    ['null', null],
+  ])('keeps the current settings when the stored record is %s', (_name, stored) => {
+    useSettingsStore.setState({ language: 'ar', aspect: 'fit' });
+    appStorage.set('settings', stored);
+    useSettingsStore.getState().hydrate();
+    expect(useSettingsStore.getState()).toMatchObject({ language: 'ar', aspect: 'fit' });
   });
 
   it('takes only the settings fields from a stored record', () => {
@@ -152,5 +179,13 @@ describe('useFavoritesStore', () => {
     const { favorites } = useFavoritesStore.getState();
     expect([...favorites.vod]).toEqual([4, '4']);
     expect(favorites.live.size + favorites.series.size).toBe(0);
+  });
+
+  it('hydrates only number and text ids from damaged lists', () => {
+    appStorage.set('favorites', { live: [null, { a: 1 }, 3, 'x', [4]], vod: 'nope', series: 7 });
+    useFavoritesStore.getState().hydrate();
+    const { favorites } = useFavoritesStore.getState();
+    expect([...favorites.live]).toEqual([3, 'x']);
+    expect(favorites.vod.size + favorites.series.size).toBe(0);
   });
 });

@@ -194,17 +194,18 @@ describe('write-back', () => {
     expect(storedProgress()).toEqual({});
   });
 
-  it('a failed write stays unsaved without a timer and is written by the next trigger', () => {
-    writes.mockImplementationOnce(() => {
-      throw new Error('quota');
+  it('a write the runtime refuses is kept in memory and reaches the runtime with the next change', () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
     });
     wp.recordProgress(7, 'vod', 1, 30000, MOVIE);
     expect(() => wp.flushProgress()).not.toThrow();
-    vi.advanceTimersByTime(5000);
-    expect(writes).toHaveBeenCalledTimes(1);
     expect(storedProgress()).toBeNull();
-    window.__veltoFlush?.();
-    expect(storedProgress()).toEqual({ '7|vod|1': { pos: 30000, dur: MOVIE, at: T0 } });
+    expect(storage.get('progress')).toEqual({ '7|vod|1': { pos: 30000, dur: MOVIE, at: T0 } });
+    wp.recordProgress(7, 'vod', 2, 40000, MOVIE);
+    vi.advanceTimersByTime(3000);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(Object.keys(storedProgress())).toEqual(['7|vod|1', '7|vod|2']);
   });
 });
 

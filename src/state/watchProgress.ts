@@ -135,12 +135,9 @@ export function flushProgress(): void {
   progressMap.forEach((entry, key) => {
     out[key] = entry;
   });
-  try {
-    appStorage.set(PROGRESS_STORAGE_KEY, out);
-  } catch {
-    // stays unsaved; the next change or trigger writes again
-    return;
-  }
+  // appStorage never throws: a write the runtime refuses is kept in memory for this page,
+  // and the runtime is asked again when a later change writes the map.
+  appStorage.set(PROGRESS_STORAGE_KEY, out);
   unsaved = false;
 }
 

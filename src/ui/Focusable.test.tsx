@@ -19,7 +19,11 @@ describe('Focusable', () => {
     vi.spyOn(scroll, 'keepInView').mockImplementation(() => void calls.push('scroll'));
     const onEnter = vi.fn();
     render(
-      <Focusable focusKey="ROW_1" onFocus={() => calls.push('focus')} onEnterPress={onEnter}>
+      <Focusable
+        focusKey="ROW_1"
+        onFocus={(byPointer) => calls.push(byPointer ? 'pointer focus' : 'focus')}
+        onEnterPress={onEnter}
+      >
         {(focused) => <span>{focused ? 'on' : 'off'}</span>}
       </Focusable>,
     );
@@ -51,6 +55,7 @@ describe('Focusable', () => {
 
     fireEvent.mouseMove(content);
     await waitFor(() => expect(onFocus).toHaveBeenCalledTimes(1));
+    expect(onFocus).toHaveBeenCalledWith(true);
     expect(content.parentElement).toHaveAttribute('data-focused', 'true');
     fireEvent.click(content);
     expect(onEnter).toHaveBeenCalledTimes(1);

@@ -30,7 +30,8 @@ function claimed(event: MouseEvent): boolean {
 export interface FocusableProps {
   children?: ReactNode | ((focused: boolean) => ReactNode);
   onEnterPress?: () => void;
-  onFocus?: () => void;
+  /** After the focus arrived (and, unless by the pointer, the element was scrolled into view). */
+  onFocus?: (byPointer: boolean) => void;
   onArrowPress?: (direction: string) => boolean;
   className?: string;
   style?: CSSProperties;
@@ -68,11 +69,12 @@ export function Focusable({
   }, []);
   const focus = useCallback(
     (layout: FocusableComponentLayout, _props: object, details: FocusDetails) => {
-      if (!(details && details.mouse)) {
+      const byPointer = !!(details && details.mouse);
+      if (!byPointer) {
         const el = (layout && layout.node) || (wrapper.current && wrapper.current.current);
         if (el) keepInView(el);
       }
-      latest.current.onFocus?.();
+      latest.current.onFocus?.(byPointer);
     },
     [],
   );

@@ -9,6 +9,11 @@ export interface TextFieldProps {
   type?: HTMLInputTypeAttribute;
   focusKey?: string;
   label?: string;
+  /**
+   * Left to right whatever the page direction: for addresses, user names and passwords, which
+   * an Arabic page would otherwise show mirrored ("/http://host").
+   */
+  ltr?: boolean;
 }
 
 /**
@@ -22,6 +27,7 @@ export function TextField({
   type = 'text',
   focusKey,
   label,
+  ltr = false,
 }: TextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -36,6 +42,7 @@ export function TextField({
             value={value}
             placeholder={placeholder}
             onChange={onChange}
+            ltr={ltr}
           />
         )}
       </Focusable>
@@ -50,9 +57,18 @@ interface FieldInputProps {
   value: string;
   placeholder?: string;
   onChange: (value: string) => void;
+  ltr: boolean;
 }
 
-function FieldInput({ inputRef, focused, type, value, placeholder, onChange }: FieldInputProps) {
+function FieldInput({
+  inputRef,
+  focused,
+  type,
+  value,
+  placeholder,
+  onChange,
+  ltr,
+}: FieldInputProps) {
   // The caret leaves with navigation focus.
   useEffect(() => {
     const el = inputRef.current;
@@ -63,6 +79,7 @@ function FieldInput({ inputRef, focused, type, value, placeholder, onChange }: F
       ref={inputRef}
       className={'field__input' + (focused ? ' field__input--focused' : '')}
       type={type}
+      dir={ltr ? 'ltr' : undefined}
       value={value}
       placeholder={placeholder}
       onChange={(e) => onChange(e.target.value)}

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import {
   GetBoundingClientRectAdapter,
   SpatialNavigation,
+  getCurrentFocusKey,
   init,
   pause,
   resume,
@@ -137,6 +138,11 @@ function drawFocusMovesAtOnce(): void {
  */
 export function setFocus(focusKey: string): void {
   void setNavigationFocus(focusKey);
+}
+
+/** The key of the element holding the focus; it stays that of an element that has just gone. */
+export function focusedKey(): string {
+  return getCurrentFocusKey();
 }
 
 /** One holder's pause of focus navigation; only this handle ends it. */

@@ -5,7 +5,9 @@ import { setupTranslator, translate } from '../../i18n/translator';
 import { useSettingsStore } from '../../state/settingsStore';
 import { useWatchingStore } from '../../state/watchingStore';
 import { PlayerOverlay, type PlayerOverlayProps } from './PlayerOverlay';
-import { FakePlayer } from './fakePlayer.testUtils';
+import { FakePlayer } from '../../test-support/player.testUtils';
+import { currentFocusKey } from '../../ui/focusTestUtils';
+import { clearDebugEntries, debugEntries } from '../../lib/debugChannel';
 
 beforeAll(() => {
   setupTranslator();
@@ -76,6 +78,11 @@ const focusedKey = (root: HTMLElement) =>
   root.querySelector('.btn--focused')
     ? (root.querySelector('.btn--focused')!.textContent ?? '')
     : null;
+// A request for a key nobody draws takes the focus off every control.
+const dropFocus = async () => {
+  setFocus('NOT_DRAWN');
+  await flush();
+};
 const button = (text: string) =>
   screen
     .getAllByText(text)
@@ -134,17 +141,17 @@ describe('key routing on live TV', () => {
     expect(m.hidden()).toBe(true);
   });
 
-  it('OK on visible bars with no button focused opens the list; with PLAYER_PLAY focused it presses play', async () => {
+  it('OK on visible bars presses the focused PLAYER_PLAY; with no button focused it opens the list', async () => {
     const m = live();
-    expect(press(13)).toBe(true);
-    expect(m.props.onOpenList).toHaveBeenCalledTimes(1);
-    setFocus('PLAYER_PLAY');
     await flush();
-    expect(m.root.querySelector('.btn--focused')).not.toBeNull();
+    expect(m.root.querySelector('.btn--focused')).toBe(m.root.querySelector('.btn--primary'));
     expect(press(13)).toBe(false);
     await flush();
-    expect(m.props.onOpenList).toHaveBeenCalledTimes(1);
     expect(m.player.pause).toHaveBeenCalledTimes(1);
+    expect(m.props.onOpenList).not.toHaveBeenCalled();
+    await dropFocus();
+    expect(press(13)).toBe(true);
+    expect(m.props.onOpenList).toHaveBeenCalledTimes(1);
   });
 
   it('with the list open takes no key at all and stays asleep; a mouse movement still wakes it', () => {
@@ -169,12 +176,87 @@ describe('key routing on live TV', () => {
     expect(press(0, 'MediaFastForward')).toBe(true);
     expect(m.player.seek).not.toHaveBeenCalled();
     expect(m.root.querySelector('.seek')).toBeNull();
+    await dropFocus();
     hideBars();
     expect(press(37)).toBe(true);
     await flush();
     expect(m.hidden()).toBe(false);
     expect(focusedKey(m.root)).not.toBeNull();
     expect(m.root.querySelector('.btn--focused')).toBe(m.root.querySelector('.btn--primary'));
+  });
+});
+
+describe('focus', () => {
+  const focused = () => document.querySelector('.btn--focused, .seek.is-focused');
+
+  it('gives PLAYER_PLAY the focus when shown and when the channel list closes', async () => {
+    const m = live();
+    await flush();
+    expect(focused()).toBe(m.root.querySelector('.btn--primary'));
+    m.update({ zapEnabled: false });
+    await dropFocus();
+    m.update({ zapEnabled: true });
+    await flush();
+    expect(focused()).toBe(m.root.querySelector('.btn--primary'));
+  });
+
+  it.each([
+    ['Next on the last episode', 'PLAYER_PLAY', 'PLAYER_NEXT', { onNext: undefined }],
+    ['Previous on the first', 'PLAYER_PLAY', 'PLAYER_PREV', { onPrev: undefined }],
+    ['the favourite star', 'PLAYER_PLAY', 'PLAYER_FAV', { onToggleFavorite: undefined }],
+    [
+      'Next, while another control has the focus,',
+      'PLAYER_ASPECT',
+      'PLAYER_ASPECT',
+      { onNext: undefined },
+    ],
+  ] as const)('%s going away leaves the focus on %s', async (_name, to, from, change) => {
+    const m = vod(30_000, 3_600_000, {
+      onPrev: vi.fn(),
+      onNext: vi.fn(),
+      onToggleFavorite: vi.fn(),
+    });
+    setFocus(from);
+    await flush();
+    m.update({ onPrev: vi.fn(), onNext: vi.fn(), onToggleFavorite: vi.fn(), ...change });
+    await flush();
+    expect(currentFocusKey()).toBe(to);
+    expect(focused()).not.toBeNull();
+  });
+
+  it('the seek bar and ±10 s going with the duration hand the focus to PLAYER_PLAY', async () => {
+    const m = vod(30_000);
+    setFocus('PLAYER_FWD_10');
+    await flush();
+    act(() => m.player.time(0, 0));
+    await flush();
+    expect(currentFocusKey()).toBe('PLAYER_PLAY');
+  });
+});
+
+describe('bars at a failure', () => {
+  it.each([
+    ['the player is in its error state', { state: 'error' as const, errorMessage: undefined }],
+    ['the host shows an error line', { state: 'playing' as const, errorMessage: 'HTTP 404' }],
+  ])('stay shown while %s, and hide 5000 ms after it ends', (_name, at) => {
+    const m = mount({ errorMessage: at.errorMessage }, new FakePlayer(at.state));
+    hideBars();
+    advance(20_000);
+    expect(m.hidden()).toBe(false);
+    act(() => m.player.report('playing'));
+    m.update({ errorMessage: undefined });
+    advance(4999);
+    expect(m.hidden()).toBe(false);
+    advance(1);
+    expect(m.hidden()).toBe(true);
+  });
+
+  it('come back when a failure arrives while they are hidden', () => {
+    const m = mount();
+    hideBars();
+    expect(m.hidden()).toBe(true);
+    act(() => m.player.breakDown('hls networkError: fragLoadError'));
+    expect(m.hidden()).toBe(false);
   });
 });
 
@@ -236,6 +318,7 @@ describe('movie with hidden bars', () => {
 
   it('OK only wakes the bars and focuses PLAYER_PLAY; the play/pause key toggles and wakes', async () => {
     const m = vod(30_000);
+    await dropFocus();
     hideBars();
     expect(press(13)).toBe(true);
     await flush();
@@ -308,6 +391,17 @@ describe('play button', () => {
     const m = mount({}, new FakePlayer(state));
     fireEvent.click(m.root.querySelector('.btn--primary')!);
     expect(m.player[call]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused start leaves a trace in the debug channel', async () => {
+    clearDebugEntries();
+    const m = mount({}, new FakePlayer('paused'));
+    m.player.play.mockRejectedValueOnce(new Error('NotAllowedError'));
+    fireEvent.click(m.root.querySelector('.btn--primary')!);
+    await flush();
+    expect(debugEntries()).toEqual([
+      { area: 'playback', what: 'play', error: new Error('NotAllowedError') },
+    ]);
   });
 
   it('shows the loader while loading and the error line when given', () => {

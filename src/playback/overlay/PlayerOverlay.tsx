@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../lib/debugChannel';
 import { useEffect, useRef, useState } from 'react';
 import {
   ArrowLeft,
@@ -11,6 +12,7 @@ import {
   Star,
 } from 'lucide-react';
 import { Button } from '../../ui/Button';
+import { FocusBoundary } from '../../ui/FocusBoundary';
 import { useBackHandler } from '../../ui/backHandlers';
 import {
   backKeyCodes,
@@ -20,7 +22,7 @@ import {
   mediaAction,
   zapStep,
 } from '../../platform/remoteKeys';
-import { setFocus } from '../../ui/focusNavigation';
+import { focusedKey, setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
 import { useTranslate } from '../../i18n/translator';
 import { useSettingsStore } from '../../state/settingsStore';
@@ -35,6 +37,16 @@ import './PlayerOverlay.css';
 export const AUTO_HIDE_MS = 5000;
 export const HINT_MS = 3500;
 const PLAY_FOCUS_KEY = 'PLAYER_PLAY';
+const ROW_DIRECTIONS: ['left', 'right'] = ['left', 'right'];
+// Controls drawn only for some streams or hosts: one of them can go while it has the focus.
+const OPTIONAL_KEYS = [
+  'PLAYER_FAV',
+  SEEK_FOCUS_KEY,
+  'PLAYER_PREV',
+  'PLAYER_BACK_10',
+  'PLAYER_FWD_10',
+  'PLAYER_NEXT',
+];
 
 export interface PlayerOverlayProps {
   title: string;
@@ -74,6 +86,11 @@ function applyAspect(player: PlayerBackend | null | undefined, mode: AspectMode)
   if (player && typeof player.setAspect === 'function') player.setAspect(mode);
 }
 
+// Not waited for: a refused start leaves the state as it was, and Play can be pressed again.
+function startPlaying(player: PlayerBackend) {
+  player.play().catch((error: unknown) => reportSwallowed('playback', 'play', error));
+}
+
 function seekAllowed(player: PlayerBackend): boolean {
   return !(typeof player.isSeekable === 'function' && player.isSeekable() === false);
 }
@@ -106,6 +123,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
 
   const isVod = isFiniteDuration(duration);
   const isPlaying = state === 'playing';
+  // A failure keeps the bars, and with them its line, on screen.
+  const pinned = state === 'error' || !!errorMessage;
   // The listeners and __veltoZap are installed once per player and read only this record.
   const drawn = {
     isVod,
@@ -116,11 +135,13 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     onZap: props.onZap,
     onOpenList: props.onOpenList,
     zapEnabled,
+    pinned,
   };
   const latest = useRef(drawn);
   latest.current = drawn;
 
   const hideTimer = useTimeout(() => {
+    if (latest.current.pinned) return;
     visibleNow.current = false;
     setVisible(false);
   });
@@ -137,6 +158,30 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   };
 
   useBackHandler(onBack);
+
+  // The control that opened the player is gone: the remote starts on Play. The same when the
+  // channel list over the picture closes.
+  useEffect(() => {
+    if (zapEnabled) setFocus(PLAY_FOCUS_KEY);
+  }, [zapEnabled]);
+
+  // A focused control that goes (Next on the last episode) hands the focus to Play.
+  const shownKeys = [
+    onToggleFavorite ? 'PLAYER_FAV' : '',
+    isVod ? `${SEEK_FOCUS_KEY} PLAYER_BACK_10 PLAYER_FWD_10` : '',
+    onPrev ? 'PLAYER_PREV' : '',
+    onNext ? 'PLAYER_NEXT' : '',
+  ].join(' ');
+  useEffect(() => {
+    const key = focusedKey();
+    if (OPTIONAL_KEYS.indexOf(key) >= 0 && shownKeys.split(' ').indexOf(key) < 0)
+      setFocus(PLAY_FOCUS_KEY);
+  }, [shownKeys]);
+
+  // Shown again at a failure; once it is over the bars hide as usual.
+  useEffect(() => {
+    wakeRef.current();
+  }, [pinned]);
 
   // The stored aspect follows the player; a player let go of goes back to "fit".
   useEffect(() => {
@@ -218,8 +263,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         if (!p) return;
         if (action === 'toggle') {
           if (l.isPlaying) p.pause();
-          else void p.play().catch(() => undefined);
-        } else if (action === 'play') void p.play().catch(() => undefined);
+          else startPlaying(p);
+        } else if (action === 'play') startPlaying(p);
         else if (action === 'pause') p.pause();
         else if (l.isVod) stepSeekBar(action === 'fastForward' ? 1 : -1);
         return;
@@ -253,7 +298,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const togglePlay = () => {
     if (!player) return;
     if (isPlaying) player.pause();
-    else void player.play().catch(() => undefined);
+    else startPlaying(player);
   };
 
   const seekBy = (delta: number) => {
@@ -282,6 +327,37 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   };
 
   const AspectIcon = aspectIcons[aspect] ?? Maximize;
+  const controls = (
+    <div className="player-overlay__controls" dir="ltr">
+      {onPrev ? (
+        <Button focusKey="PLAYER_PREV" variant="secondary" onPress={onPrev}>
+          <SkipBack size={28} />
+        </Button>
+      ) : null}
+      {isVod ? (
+        <Button focusKey="PLAYER_BACK_10" variant="secondary" onPress={() => seekBy(-10_000)}>
+          -10s
+        </Button>
+      ) : null}
+      <Button focusKey={PLAY_FOCUS_KEY} variant="primary" onPress={togglePlay}>
+        {state === 'paused' ? <Play size={32} /> : <Pause size={32} />}
+      </Button>
+      {isVod ? (
+        <Button focusKey="PLAYER_FWD_10" variant="secondary" onPress={() => seekBy(10_000)}>
+          +10s
+        </Button>
+      ) : null}
+      {onNext ? (
+        <Button focusKey="PLAYER_NEXT" variant="secondary" onPress={onNext}>
+          <SkipForward size={28} />
+        </Button>
+      ) : null}
+      <Button focusKey="PLAYER_ASPECT" variant="secondary" onPress={cycleAspect}>
+        <AspectIcon size={28} />
+        <span className="player-overlay__label">{t(`player.aspect_${aspect}`)}</span>
+      </Button>
+    </div>
+  );
 
   return (
     <div ref={root} className={'player-overlay' + (visible ? '' : ' player-overlay--hidden')}>
@@ -309,41 +385,28 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         {isVod ? (
           <SeekBar ref={seekBar} currentMs={position} durationMs={duration} onSeek={commitSeek} />
         ) : null}
-        <div className="player-overlay__controls" dir="ltr">
-          {onPrev ? (
-            <Button focusKey="PLAYER_PREV" variant="secondary" onPress={onPrev}>
-              <SkipBack size={28} />
-            </Button>
+        {props.onZap ? (
+          // Up and Down zap on live TV: Left and Right stay in the row, or the focus could
+          // reach the top bar and find no arrow back.
+          <FocusBoundary focusKey="PLAYER_CONTROLS" directions={ROW_DIRECTIONS}>
+            {controls}
+          </FocusBoundary>
+        ) : (
+          controls
+        )}
+        {/* Room for the lines is kept, so the row above stays put when a hint comes. */}
+        <div
+          className={
+            'player-overlay__notes' + (errorMessage ? ' player-overlay__notes--error' : '')
+          }
+        >
+          {errorMessage ? <div className="player-overlay__error">{errorMessage}</div> : null}
+          {hint ? (
+            <div className="player-overlay__hint">
+              <span>{t(hint)}</span>
+            </div>
           ) : null}
-          {isVod ? (
-            <Button focusKey="PLAYER_BACK_10" variant="secondary" onPress={() => seekBy(-10_000)}>
-              -10s
-            </Button>
-          ) : null}
-          <Button focusKey={PLAY_FOCUS_KEY} variant="primary" onPress={togglePlay}>
-            {state === 'paused' ? <Play size={32} /> : <Pause size={32} />}
-          </Button>
-          {isVod ? (
-            <Button focusKey="PLAYER_FWD_10" variant="secondary" onPress={() => seekBy(10_000)}>
-              +10s
-            </Button>
-          ) : null}
-          {onNext ? (
-            <Button focusKey="PLAYER_NEXT" variant="secondary" onPress={onNext}>
-              <SkipForward size={28} />
-            </Button>
-          ) : null}
-          <Button focusKey="PLAYER_ASPECT" variant="secondary" onPress={cycleAspect}>
-            <AspectIcon size={28} />
-            <span className="player-overlay__label">{t(`player.aspect_${aspect}`)}</span>
-          </Button>
         </div>
-        {errorMessage ? <div className="player-overlay__error">{errorMessage}</div> : null}
-        {hint ? (
-          <div className="player-overlay__hint">
-            <span>{t(hint)}</span>
-          </div>
-        ) : null}
       </div>
     </div>
   );

@@ -44,9 +44,12 @@ export function TrailerOverlay({ youtubeId, onClose }: TrailerOverlayProps) {
   // the test-mode hint and anything else the root draws above the screens.
   return createPortal(
     <div className="trailer-overlay">
+      {/* The frame takes neither the pointer nor the focus: a frame that took a click would
+          take the keys too, and Back, OK and the arrows would no longer reach the app. */}
       <iframe
         ref={frame}
         className="trailer-overlay__frame"
+        tabIndex={-1}
         title="Trailer"
         src={trailerPageUrl(youtubeId)}
         allow="autoplay; encrypted-media; fullscreen"

@@ -6,7 +6,7 @@ import { setupTranslator } from '../../i18n/translator';
 import { ZapBanner } from './ZapBanner';
 import { ZapList } from './ZapList';
 import { PlayerOverlay } from './PlayerOverlay';
-import { FakePlayer } from './fakePlayer.testUtils';
+import { FakePlayer } from '../../test-support/player.testUtils';
 import type { ZapChannel } from './zapChannel';
 
 const channels: ZapChannel[] = Array.from({ length: 800 }, (_, i) => ({

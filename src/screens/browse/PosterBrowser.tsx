@@ -9,6 +9,7 @@ import {
 } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { useTranslate } from '../../i18n/translator';
+import { distinctKeys } from '../../playback/overlay/zapChannel';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
@@ -22,6 +23,7 @@ import {
 } from './CategorySidebar';
 import { CONTENT_KIND_ICONS } from './contentKindIcon';
 import { PosterCard } from './PosterCard';
+import { alignGridToRows } from './rowScroll';
 import { ALL_ID, type PosterBrowse, type PosterKind } from './usePosterBrowse';
 import './posterBrowser.css';
 
@@ -76,31 +78,43 @@ export const FIRST_DRAWN_CARDS = 18;
 
 interface GridCardsProps<T> {
   cards: readonly T[];
+  /** One focus key per card, in the same order; twins (a repeated id) get keys of their own. */
+  keys: readonly string[];
   kind: PosterKind<T>;
-  cardKey(item: T): string;
   isFavorite(item: T): boolean;
   open(item: T): void;
+  /** The scrolling grid section, which moves by whole rows as the focus moves by key. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
 // Made afresh for each new list, so the first screenful of every list shows without waiting
 // for the cards below it.
-function GridCards<T>({ cards, kind, cardKey, isFavorite, open }: GridCardsProps<T>) {
+function GridCards<T>({ cards, keys, kind, isFavorite, open, scroller }: GridCardsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
+  const alignRows = useCallback(
+    (byPointer: boolean) => {
+      const list = host.current && host.current.firstElementChild;
+      if (!byPointer && scroller.current && list instanceof HTMLElement)
+        alignGridToRows(scroller.current, list);
+    },
+    [scroller],
+  );
   const drawn = useDrawnInSteps(cards, FIRST_DRAWN_CARDS);
   const columns = useRenderedColumns(host, drawn.length > 0);
   return (
     <div className="vod__cards-host" ref={host}>
       <FocusList className="vod__cards" columns={columns}>
-        {drawn.map((item) => (
+        {drawn.map((item, i) => (
           <PosterCard
-            key={cardKey(item)}
-            focusKey={cardKey(item)}
+            key={keys[i]}
+            focusKey={keys[i]}
             title={titleOf(kind, item)}
             poster={kind.posterOf(item)}
             fallbackIcon={CONTENT_KIND_ICONS[kind.kind]}
             isFavorite={kind.showBadge && isFavorite(item)}
             onOpen={open}
             item={item}
+            onFocus={alignRows}
           />
         ))}
       </FocusList>
@@ -131,6 +145,7 @@ export function PosterBrowser<T>({
   const { kind, cards, cardKey } = browse;
   const grid = useRef<HTMLDivElement>(null);
   const listVersion = useListVersion(cards);
+  const keys = useMemo(() => distinctKeys(cards.map(cardKey)), [cards, cardKey]);
 
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
@@ -148,21 +163,31 @@ export function PosterBrowser<T>({
   );
 
   // Newest values for the focus effects, which run on their own triggers only.
-  const current = useRef({ cards, cardKey, selected });
-  current.current = { cards, cardKey, selected };
+  const current = useRef({ cards, keys, cardKey, selected });
+  current.current = { cards, keys, cardKey, selected };
 
   const firstCardKey = () => {
-    const list = current.current.cards;
-    return list.length > 0 ? current.current.cardKey(list[0]) : undefined;
+    const list = current.current.keys;
+    return list.length > 0 ? list[0] : undefined;
+  };
+
+  // The card of `item`: that very record's card, else (a reloaded list) the first with its id.
+  const keyOfShown = (item: T): string | undefined => {
+    const { cards: list, keys: shownKeys, cardKey: keyOf } = current.current;
+    let at = list.indexOf(item);
+    if (at < 0) {
+      const wanted = keyOf(item);
+      for (let i = 0; i < list.length && at < 0; i++) if (keyOf(list[i]) === wanted) at = i;
+    }
+    return at < 0 ? undefined : shownKeys[at];
   };
 
   // The grid focus rule: the card last opened, else the first card, else the "all" row. Set
   // before the first painting, so the grid never shows without its focus.
   useLayoutEffect(() => {
-    const { cards: list, cardKey: keyOf, selected: item } = current.current;
-    const selectedKey = item === undefined ? undefined : keyOf(item);
-    const shown = selectedKey !== undefined && list.some((c) => keyOf(c) === selectedKey);
-    setFocus(shown ? (selectedKey as string) : firstCardKey() || kind.categoryPrefix + ALL_ID);
+    const item = current.current.selected;
+    const selectedKey = item === undefined ? undefined : keyOfShown(item);
+    setFocus(selectedKey || firstCardKey() || kind.categoryPrefix + ALL_ID);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusToken]);
 
@@ -218,10 +243,11 @@ export function PosterBrowser<T>({
             <GridCards
               key={listVersion}
               cards={cards}
+              keys={keys}
               kind={kind}
-              cardKey={cardKey}
               isFavorite={browse.isFavorite}
               open={open}
+              scroller={grid}
             />
           )}
         </div>

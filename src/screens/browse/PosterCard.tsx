@@ -18,6 +18,8 @@ export interface PosterCardProps<T = undefined> {
    */
   onOpen(item: T): void;
   item?: T;
+  /** After the card took the focus; `byPointer` when the pointer gave it. */
+  onFocus?(byPointer: boolean): void;
 }
 
 function PosterCardView<T>({
@@ -28,12 +30,14 @@ function PosterCardView<T>({
   isFavorite,
   onOpen,
   item,
+  onFocus,
 }: PosterCardProps<T>) {
   return (
     <Focusable
       focusKey={focusKey}
       className="vod__card-slot"
       onEnterPress={() => onOpen(item as T)}
+      onFocus={onFocus}
     >
       {(focused) => (
         <div className={'vod__card' + (focused ? ' is-focused' : '')}>

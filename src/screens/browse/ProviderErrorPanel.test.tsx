@@ -5,6 +5,7 @@ import { arTranslations } from '../../i18n/ar';
 import { switchLanguage } from '../../i18n/translator';
 import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
+import { ProviderError, type ProviderErrorKind } from '../../catalogue/providerError';
 import { ProviderErrorPanel } from './ProviderErrorPanel';
 
 beforeEach(() => freshFocusNavigation());
@@ -18,7 +19,10 @@ const texts = (enTranslations as Texts).provider_error;
 const arTexts = (arTranslations as Texts).provider_error;
 const press = (keyCode: number) => fireEvent.keyDown(window, { keyCode });
 
-function panel(error: string) {
+const failure = (kind: ProviderErrorKind, message: string, request = 'get_live_streams') =>
+  new ProviderError(kind, message, request);
+
+function panel(error: ProviderError) {
   const onRetry = vi.fn();
   const onBack = vi.fn();
   const view = render(<ProviderErrorPanel error={error} onRetry={onRetry} onBack={onBack} />);
@@ -26,20 +30,38 @@ function panel(error: string) {
 }
 
 describe('ProviderErrorPanel', () => {
-  it.each<[string, string, string]>([
-    ['Xtream API 403: Forbidden', texts.restricted_title, texts.restricted],
-    ['Xtream API 404: Not Found', texts.credentials_title, texts.credentials],
-    ['Xtream API 502: Bad Gateway', texts.server_title, texts.server],
-    ['No active Xtream playlist', texts.network_title, texts.network],
-  ])('explains %j', (error, title, text) => {
-    panel(error);
+  // The kind is the value's own: a message naming another status does not change the texts.
+  it.each<[ProviderErrorKind, string, string, string]>([
+    [
+      'provider_error.restricted',
+      'Xtream API 403: Forbidden',
+      texts.restricted_title,
+      texts.restricted,
+    ],
+    [
+      'provider_error.credentials',
+      'Xtream API: the account was refused (auth 0)',
+      texts.credentials_title,
+      texts.credentials,
+    ],
+    [
+      'provider_error.server',
+      'Xtream API: the answer is not JSON (text/html) 404',
+      texts.server_title,
+      texts.server,
+    ],
+    ['provider_error.network', 'Failed to fetch', texts.network_title, texts.network],
+  ])('explains the %s kind', (kind, message, title, text) => {
+    panel(failure(kind, message));
     expect(screen.getByRole('heading')).toHaveTextContent(title);
     expect(document.querySelector('.provider-error__text')).toHaveTextContent(text);
-    expect(document.querySelector('.provider-error__code')).toHaveTextContent(error);
+    expect(document.querySelector('.provider-error__code')!.textContent).toBe(
+      `${message} (get_live_streams)`,
+    );
   });
 
   it('focuses Retry once when it comes up; Retry and Back call their hosts', async () => {
-    const view = panel('Xtream API 500: oops');
+    const view = panel(failure('provider_error.server', 'Xtream API 500: oops'));
     expect(document.querySelector('.screen.vod-empty .provider-error')).not.toBeNull();
     await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_RETRY'));
     press(13);
@@ -48,7 +70,7 @@ describe('ProviderErrorPanel', () => {
     await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_BACK'));
     view.rerender(
       <ProviderErrorPanel
-        error="Xtream API 500: again"
+        error={failure('provider_error.server', 'Xtream API 500: again')}
         onRetry={view.onRetry}
         onBack={view.onBack}
       />,
@@ -60,7 +82,7 @@ describe('ProviderErrorPanel', () => {
   });
 
   it('shows a message holding markup as text', () => {
-    panel('<img src=x onerror="alert(1)"> 404');
+    panel(failure('provider_error.network', '<img src=x onerror="alert(1)"> 404', ''));
     const code = document.querySelector('.provider-error__code')!;
     expect(code.textContent).toBe('<img src=x onerror="alert(1)"> 404');
     expect(code.querySelector('img')).toBeNull();
@@ -68,7 +90,7 @@ describe('ProviderErrorPanel', () => {
 
   it('follows the language, the code line staying left to right', () => {
     switchLanguage('ar');
-    panel('Xtream API 401: Unauthorized');
+    panel(failure('provider_error.restricted', 'Xtream API 401: Unauthorized'));
     expect(screen.getByRole('heading')).toHaveTextContent(arTexts.restricted_title);
     expect(document.querySelector('.provider-error__code')).toHaveAttribute('dir', 'ltr');
   });

@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import CloudOff from 'lucide-react/icons/cloud-off';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
-import { providerErrorKind } from '../../catalogue/providerErrorKind';
+import { providerErrorCode, type ProviderError } from '../../catalogue/providerError';
 import { useTranslate } from '../../i18n/translator';
 import { Button } from '../../ui/Button';
 import { setFocus } from '../../ui/focusNavigation';
 import './ProviderErrorPanel.css';
 
 export interface ProviderErrorPanelProps {
-  /** The failure's message, shown as it is in the code line. */
-  error: string;
+  /** The failure: its kind chooses the texts; its message and request make the code line. */
+  error: ProviderError;
   onRetry(): void;
   onBack(): void;
 }
@@ -18,7 +18,7 @@ export interface ProviderErrorPanelProps {
 /** Shown in place of a screen whose catalogue failed to load: why, Retry and Back. */
 export function ProviderErrorPanel({ error, onRetry, onBack }: ProviderErrorPanelProps) {
   const t = useTranslate();
-  const kind = providerErrorKind(error);
+  const kind = error.kind;
 
   useEffect(() => {
     // Once, when the panel comes up; the host sets no focus of its own meanwhile.
@@ -42,7 +42,7 @@ export function ProviderErrorPanel({ error, onRetry, onBack }: ProviderErrorPane
           </Button>
         </div>
         <p className="provider-error__code" dir="ltr">
-          {error}
+          {providerErrorCode(error)}
         </p>
       </div>
     </div>

@@ -37,3 +37,17 @@ export function itemNumericId(item: { id: string } | null | undefined): number {
   const n = textToNumber(id);
   return isFinite(n) ? n : hashId(id);
 }
+
+/**
+ * A movie's or series' id as the number an open request carries and the target screen finds
+ * the item by: the id's number value (a text id read as a number; one that spells none gives
+ * NaN, which finds nothing).
+ */
+export function idNumber(id: unknown): number {
+  return Number(id);
+}
+
+/** The number a live channel is a favourite under and opened by, also for ids that are no number. */
+export function channelNumber(streamId: unknown): number {
+  return itemNumericId({ id: String(streamId) });
+}

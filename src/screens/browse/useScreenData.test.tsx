@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
+import { ProviderError } from '../../catalogue/providerError';
 import { useScreenData } from './useScreenData';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
 import { deferred } from '../../test-support/async.testUtils';
@@ -62,21 +63,25 @@ describe('useScreenData', () => {
     }
   });
 
-  it('reports a failure with its message and loads again on retry', async () => {
+  it('reports a failure as the value it was made and loads again on retry', async () => {
+    const failure = new ProviderError(
+      'provider_error.credentials',
+      'Xtream API 404: Not Found',
+      'get_series',
+      404,
+    );
     const load = vi
       .fn<(p: Playlist) => Promise<string>>()
-      .mockRejectedValueOnce(new Error('Xtream API 404: Not Found'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValueOnce('list');
     const onSettled = vi.fn();
     const { result } = renderHook(() => useScreenData(load, { onSettled }));
     await settle();
-    expect(result.current).toMatchObject({
-      status: 'error',
-      error: 'Xtream API 404: Not Found',
-    });
+    expect(result.current).toMatchObject({ status: 'error' });
+    expect(result.current.error).toBe(failure);
     expect(onSettled).toHaveBeenLastCalledWith({
       data: undefined,
-      error: 'Xtream API 404: Not Found',
+      error: failure,
       afterEarly: false,
     });
     act(() => result.current.retry());
@@ -124,14 +129,15 @@ describe('useScreenData', () => {
   it.each<[string, unknown, string]>([
     ['a thrown text', 'boom', 'boom'],
     ['an error without a message', new Error(''), 'Error'],
-  ])('gives %s a message', async (_what, thrown, message) => {
+  ])('gives %s a message, as the network kind', async (_what, thrown, message) => {
     const { result } = renderHook(() =>
       useScreenData(() => {
         throw thrown;
       }),
     );
     await settle();
-    expect(result.current).toMatchObject({ status: 'error', error: message });
+    expect(result.current.status).toBe('error');
+    expect(result.current.error).toMatchObject({ kind: 'provider_error.network', message });
   });
 
   it('fails without a playlist with the catalogue message', async () => {
@@ -139,7 +145,8 @@ describe('useScreenData', () => {
     const load = vi.fn(async () => 'x');
     const { result } = renderHook(() => useScreenData(load));
     await settle();
-    expect(result.current).toMatchObject({ status: 'error', error: 'No active playlist' });
+    expect(result.current.status).toBe('error');
+    expect(result.current.error!.message).toBe('No active playlist');
     expect(load).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '../../state/appStore';
+import { asProviderError, type ProviderError } from '../../catalogue/providerError';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
-import { reportSwallowed } from '../../lib/debugChannel';
 
 export type ScreenDataStatus = 'loading' | 'ready' | 'error';
 
@@ -10,8 +11,8 @@ export interface ScreenData<T> {
   status: ScreenDataStatus;
   /** The newest answer; kept while a newer load (another playlist) is under way or failed. */
   data: T | undefined;
-  /** The newest failure's message, never empty; cleared by a success and by `retry`. */
-  error: string | undefined;
+  /** The newest failure (its kind, message and request); cleared by a success and by `retry`. */
+  error: ProviderError | undefined;
   /** Clears the error, shows loading and loads again. */
   retry(): void;
   /** The active playlist, the one the newest load is for. */
@@ -35,13 +36,17 @@ export interface ScreenDataOptions<T> {
    * Runs after each load that was written (newest, screen still open), success or failure;
    * `afterEarly` when the early part had been shown before it.
    */
-  onSettled?(result: { data: T | undefined; error: string | undefined; afterEarly: boolean }): void;
+  onSettled?(result: {
+    data: T | undefined;
+    error: ProviderError | undefined;
+    afterEarly: boolean;
+  }): void;
 }
 
 interface LoadState<T> {
   status: ScreenDataStatus;
   data: T | undefined;
-  error: string | undefined;
+  error: ProviderError | undefined;
 }
 
 // What makes a playlist load something else; a refreshed copy of the same playlist does not.
@@ -53,15 +58,11 @@ function playlistKey(p: Playlist | undefined): string {
 function peekSafely<T>(peek: (p: Playlist) => T | undefined, playlist: Playlist): T | undefined {
   try {
     return peek(playlist);
-  } catch {
-    // the load reports the failure
+  } catch (e) {
+    // the load that follows reports the failure to the viewer
+    reportSwallowed('screen', 'peek at the catalogue in memory', e);
     return undefined;
   }
-}
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message || String(error) || 'Error';
 }
 
 /**
@@ -104,7 +105,7 @@ export function useScreenData<T>(
     }
     let earlyShown = false;
     let done = false;
-    const settled = (data: T | undefined, error: string | undefined) => {
+    const settled = (data: T | undefined, error: ProviderError | undefined) => {
       current.current.options?.onSettled?.({ data, error, afterEarly: earlyShown });
     };
     const early = target ? current.current.options?.early : undefined;
@@ -140,7 +141,7 @@ export function useScreenData<T>(
       (e: unknown) => {
         done = true;
         if (!isNewest()) return;
-        const error = messageOf(e);
+        const error = asProviderError(e);
         setState((prev) => ({ status: 'error', data: prev.data, error }));
         settled(undefined, error);
       },

@@ -1,10 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { ProviderError } from '../../catalogue/providerError';
 import { translate } from '../../i18n/translator';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
+import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { itemNumericId } from '../browse/itemNumericId';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -112,6 +114,32 @@ describe('the favourites screen', () => {
     expect(currentFocusKey()).toBe('FAV_TAB_VOD');
   });
 
+  it('a refused account shows the error panel; Retry loads again; other failures empty a tab', async () => {
+    favour([1001], [2001], []);
+    const refused = new ProviderError('provider_error.credentials', 'refused', 'get_series');
+    vi.mocked(getXtreamClient).mockReturnValue({
+      getLiveStreams: () => Promise.reject(refused),
+      getVodStreams: () => Promise.resolve(catalogue.vod),
+      getSeries: () => Promise.reject(refused),
+    } as never);
+    await open();
+    expect(document.querySelector('.provider-error__title')).toHaveTextContent(
+      translate('provider_error.credentials_title'),
+    );
+    expect(currentFocusKey()).toBe('PROVIDER_RETRY');
+
+    vi.mocked(getXtreamClient).mockReturnValue({
+      getLiveStreams: () => Promise.resolve(catalogue.live),
+      getVodStreams: () => Promise.resolve(catalogue.vod),
+      getSeries: () =>
+        Promise.reject(new ProviderError('provider_error.server', 'no answer', 'get_series')),
+    } as never);
+    fireEvent.keyDown(window, { keyCode: 13 });
+    await settle(100);
+    expect(document.querySelector('.provider-error')).toBeNull();
+    expect(counts()).toEqual(['1', '0', '1']);
+  });
+
   it('keeps the hint on an empty tab while another holds items', async () => {
     favour([], [2001], []);
     await open();
@@ -121,6 +149,19 @@ describe('the favourites screen', () => {
       translate('favorites.empty_series'),
     );
     expect(hint()).not.toBeNull();
+  });
+
+  it.each([
+    ['SERIES', 'FAV_S_3001'],
+    ['LIVE', 'FAV_L_1001'],
+  ] as const)('enters the %s grid, once chosen, at its first card', async (tab, first) => {
+    favour([1001], [2001], ['3001']);
+    await open();
+    fireEvent.click(tabOf(tab).querySelector('.favorites__tab-label')!);
+    await settle();
+    setFocus(`FAV_GRID_${tab}`);
+    await settle();
+    expect(currentFocusKey()).toBe(first);
   });
 
   it('replaces a tab pressed while loading with the automatic choice', async () => {

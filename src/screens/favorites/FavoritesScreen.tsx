@@ -10,6 +10,8 @@ import { FocusBoundary } from '../../ui/FocusBoundary';
 import { FocusList } from '../../ui/FocusList';
 import { Focusable } from '../../ui/Focusable';
 import { PosterCard } from '../browse/PosterCard';
+import { alignGridToRows } from '../browse/rowScroll';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { CONTENT_KIND_ICONS } from '../browse/contentKindIcon';
 import {
   TAB_KEYS,
@@ -39,8 +41,12 @@ const EMPTY_LABELS: Record<ContentKind, string> = {
 export function FavoritesScreen() {
   const t = useTranslate();
   const setScreen = useAppStore((s) => s.setScreen);
-  const { loading, tab, setTab, tabs, open } = useFavoritesData();
+  const { loading, tab, setTab, tabs, open, refused, retry } = useFavoritesData();
   const anyItems = TAB_ORDER.some((kind) => tabs[kind].length > 0);
+
+  if (refused) {
+    return <ProviderErrorPanel error={refused} onRetry={retry} onBack={() => setScreen('home')} />;
+  }
 
   return (
     <FocusBoundary focusKey="FAV_ROOT" className="screen favorites">
@@ -68,7 +74,10 @@ export function FavoritesScreen() {
       {loading ? (
         <p className="empty favorites__loading">{t('app.loading')}</p>
       ) : (
+        // One grid per tab: the focus facility keeps the key a container first registered
+        // under, so a grid that changed its key in place could not be entered.
         <FavoritesGrid
+          key={tab}
           kind={tab}
           empty={tabs[tab].length === 0}
           emptyLabel={t(EMPTY_LABELS[tab])}
@@ -115,6 +124,12 @@ export interface FavoritesGridProps {
   onOpen(target: FavoriteTarget): void;
 }
 
+// The grid is its own scroller; it moves by whole rows as the focus moves by key.
+function alignRows(byPointer: boolean): void {
+  const grid = document.querySelector('.favorites__grid');
+  if (!byPointer && grid instanceof HTMLElement) alignGridToRows(grid, grid);
+}
+
 export const FavoritesGrid = memo(function FavoritesGrid({
   kind,
   empty,
@@ -138,9 +153,9 @@ export const FavoritesGrid = memo(function FavoritesGrid({
       preferredChildFocusKey={items.length ? items[0].focusKey : undefined}
       saveLastFocusedChild
     >
-      {items.map((item, i) => (
+      {items.map((item) => (
         <PosterCard
-          key={`${i}:${item.focusKey}`}
+          key={item.focusKey}
           focusKey={item.focusKey}
           title={item.title}
           poster={item.poster}
@@ -148,6 +163,7 @@ export const FavoritesGrid = memo(function FavoritesGrid({
           isFavorite
           item={item.target}
           onOpen={onOpen}
+          onFocus={alignRows}
         />
       ))}
     </FocusList>

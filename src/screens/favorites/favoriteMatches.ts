@@ -2,23 +2,12 @@
 // the provider's list gives their ids (123 and "123" are different favourites); a channel is
 // held under its itemNumericId, the number the live screen marks it by.
 import type {
-  XtreamId,
   XtreamLiveStream,
   XtreamSeriesItem,
   XtreamVodStream,
 } from '../../catalogue/xtreamClient';
 import type { FavoriteId } from '../../state/types';
-import { itemNumericId } from '../browse/itemNumericId';
-
-/** The number a channel is a favourite under and opened by, also for ids that are no number. */
-export function channelNumber(channel: XtreamLiveStream): number {
-  return itemNumericId({ id: String(channel.stream_id) });
-}
-
-/** A movie or series id read as a number, for the open request. */
-export function idNumber(id: XtreamId): number {
-  return Number(id);
-}
+import { channelNumber } from '../browse/itemNumericId';
 
 export function favoriteMovies(
   list: readonly XtreamVodStream[],
@@ -38,5 +27,5 @@ export function favoriteChannels(
   list: readonly XtreamLiveStream[],
   ids: ReadonlySet<FavoriteId>,
 ): XtreamLiveStream[] {
-  return ids.size === 0 ? [] : list.filter((c) => ids.has(channelNumber(c)));
+  return ids.size === 0 ? [] : list.filter((c) => ids.has(channelNumber(c.stream_id)));
 }

@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { reportSwallowed } from '../../lib/debugChannel';
+import type { ProviderError } from '../../catalogue/providerError';
 import type {
   XtreamLiveStream,
   XtreamSeriesItem,
   XtreamVodStream,
 } from '../../catalogue/xtreamClient';
+import { distinctKeys } from '../../playback/overlay/zapChannel';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { ContentKind, Favorites, Playlist } from '../../state/types';
 import { setFocus } from '../../ui/focusNavigation';
 import { useTimeout } from '../../ui/timers';
+import { refusal, settleLists } from '../browse/settleLists';
 import { useScreenData } from '../browse/useScreenData';
-import {
-  channelNumber,
-  favoriteChannels,
-  favoriteMovies,
-  favoriteSeries,
-  idNumber,
-} from './favoriteMatches';
+import { channelNumber, idNumber } from '../browse/itemNumericId';
+import { favoriteChannels, favoriteMovies, favoriteSeries } from './favoriteMatches';
 
 export interface FavoriteLists {
   live: readonly XtreamLiveStream[];
@@ -55,42 +54,55 @@ const EMPTY_LISTS: FavoriteLists = { live: [], vod: [], series: [] };
 
 // An answer that is no list counts as a failed request: its tab stays empty.
 const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
-const none = (): never[] => [];
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
 }
 
+// A provider that lists one id twice gives twins: each card gets a focus key of its own.
+function keyedApart(items: FavoriteItem[]): FavoriteItem[] {
+  const keys = distinctKeys(items.map((item) => item.focusKey));
+  return items.map((item, i) =>
+    keys[i] === item.focusKey ? item : { ...item, focusKey: keys[i] },
+  );
+}
+
 function movieItems(list: readonly XtreamVodStream[], ids: Favorites['vod']): FavoriteItem[] {
-  return favoriteMovies(list, ids).map((m) => ({
-    id: m.stream_id,
-    title: text(m.name),
-    poster: m.stream_icon,
-    focusKey: `FAV_V_${String(m.stream_id)}`,
-    target: { kind: 'vod', id: idNumber(m.stream_id) },
-  }));
+  return keyedApart(
+    favoriteMovies(list, ids).map((m) => ({
+      id: m.stream_id,
+      title: text(m.name),
+      poster: m.stream_icon,
+      focusKey: `FAV_V_${String(m.stream_id)}`,
+      target: { kind: 'vod', id: idNumber(m.stream_id) },
+    })),
+  );
 }
 
 function seriesItems(list: readonly XtreamSeriesItem[], ids: Favorites['series']): FavoriteItem[] {
-  return favoriteSeries(list, ids).map((s) => ({
-    id: s.series_id,
-    title: text(s.name),
-    poster: s.cover,
-    focusKey: `FAV_S_${String(s.series_id)}`,
-    target: { kind: 'series', id: idNumber(s.series_id) },
-  }));
+  return keyedApart(
+    favoriteSeries(list, ids).map((s) => ({
+      id: s.series_id,
+      title: text(s.name),
+      poster: s.cover,
+      focusKey: `FAV_S_${String(s.series_id)}`,
+      target: { kind: 'series', id: idNumber(s.series_id) },
+    })),
+  );
 }
 
 function channelItems(list: readonly XtreamLiveStream[], ids: Favorites['live']): FavoriteItem[] {
-  return favoriteChannels(list, ids).map((c) => ({
-    id: c.stream_id,
-    title: text(c.name),
-    poster: c.stream_icon,
-    focusKey: `FAV_L_${String(c.stream_id)}`,
-    // The number the live screen marks the channel by, also when its id is no number.
-    target: { kind: 'live', id: channelNumber(c) },
-  }));
+  return keyedApart(
+    favoriteChannels(list, ids).map((c) => ({
+      id: c.stream_id,
+      title: text(c.name),
+      poster: c.stream_icon,
+      focusKey: `FAV_L_${String(c.stream_id)}`,
+      // The number the live screen marks the channel by, also when its id is no number.
+      target: { kind: 'live', id: channelNumber(c.stream_id) },
+    })),
+  );
 }
 
 export interface FavoritesData {
@@ -99,6 +111,9 @@ export interface FavoritesData {
   setTab(tab: ContentKind): void;
   tabs: FavoriteTabs;
   open(target: FavoriteTarget): void;
+  /** Set when the provider refused the account: the screen shows the error panel. */
+  refused: ProviderError | undefined;
+  retry(): void;
 }
 
 export function useFavoritesData(): FavoritesData {
@@ -114,14 +129,15 @@ export function useFavoritesData(): FavoritesData {
     let client;
     try {
       client = getXtreamClient(playlist);
-    } catch {
+    } catch (e) {
+      reportSwallowed('screen', 'no catalogue client for favourites', e);
       // A plain M3U playlist: nothing to resolve favourites against, and nothing said.
       return EMPTY_LISTS;
     }
-    const [live, vod, series] = await Promise.all([
-      client.getLiveStreams().catch(none),
-      client.getVodStreams().catch(none),
-      client.getSeries().catch(none),
+    const [live, vod, series] = await settleLists([
+      client.getLiveStreams(),
+      client.getVodStreams(),
+      client.getSeries(),
     ]);
     return {
       live: asList<XtreamLiveStream>(live),
@@ -132,7 +148,9 @@ export function useFavoritesData(): FavoritesData {
 
   const data = useScreenData(load, {
     // The end of a load chooses the tab (replacing one pressed meanwhile) and the focus.
-    onSettled: ({ data: lists }) => {
+    onSettled: ({ data: lists, error }) => {
+      // A refused account shows the error panel, which takes the focus itself.
+      if (refusal(error)) return;
       const { live, vod, series } = lists ?? EMPTY_LISTS;
       const ids = useFavoritesStore.getState().favorites;
       const chosen: FavoriteTabs = {
@@ -168,5 +186,14 @@ export function useFavoritesData(): FavoritesData {
     [openItem],
   );
 
-  return { loading: data.status === 'loading', tab, setTab, tabs, open };
+  const refused = data.status === 'error' ? refusal(data.error) : undefined;
+  return {
+    loading: data.status === 'loading',
+    tab,
+    setTab,
+    tabs,
+    open,
+    refused,
+    retry: data.retry,
+  };
 }

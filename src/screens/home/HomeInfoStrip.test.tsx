@@ -100,6 +100,12 @@ describe('home info strip', () => {
     ['2 hours ahead', seconds(NOW.getTime() + 2 * HOUR), '1 day left', true],
     ['2 hours ago', seconds(NOW.getTime() - 2 * HOUR), '0 days left', true],
     ['2 days ago', seconds(NOW.getTime() - 2 * DAY), null, true],
+    [
+      '3.5 days ahead, in exponent form',
+      `${seconds(NOW.getTime() + 3.5 * DAY) / 1e9}e9`,
+      '4 days left',
+      true,
+    ],
   ])('an end %s: days text %j, warning %s', async (_name, exp, days, warning) => {
     await strip(xtream, withExpiry(exp));
     const item = expiryItem()!;
@@ -142,12 +148,22 @@ describe('home info strip', () => {
     expect(text('.home-info__value')).toBe('acc-name');
     expect(document.querySelector('.home-info__value')).toHaveAttribute('dir', 'auto');
     view.unmount();
+    const byNumber = await strip(xtream, { user_info: { username: 1234, exp_date: 0 } });
+    expect(text('.home-info__value')).toBe('1234');
+    byNumber.unmount();
     await strip(xtream, withExpiry(0, ''));
     expect(text('.home-info__value')).toBe('Family');
   });
 
   it.each<[string, () => void]>([
     ['an answer without user_info', () => account.getAccountInfo.mockResolvedValue({ auth: 0 })],
+    [
+      'a refused account',
+      () =>
+        account.getAccountInfo.mockResolvedValue({
+          user_info: { auth: '0', username: 'x', exp_date: 0 },
+        }),
+    ],
     [
       'a failed request',
       () => account.getAccountInfo.mockRejectedValue(new Error('Xtream API 500: x')),

@@ -1,5 +1,5 @@
 // What the home info strip derives from the clock and the provider account.
-import type { XtreamAccountInfo } from '../../catalogue/xtreamClient';
+import { isRefusedAccount, type XtreamAccountInfo } from '../../catalogue/xtreamClient';
 
 export interface AccountSummary {
   username: string | undefined;
@@ -8,7 +8,8 @@ export interface AccountSummary {
 }
 
 const DAY_MS = 86400000;
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+// Decimal text, an exponent allowed ("1.7e9"); no hexadecimal or other prefixes.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** `exp_date` as seconds since the epoch, when it is a positive number (or its decimal text). */
 function expirySeconds(value: unknown): number | undefined {
@@ -18,16 +19,19 @@ function expirySeconds(value: unknown): number | undefined {
   return n !== undefined && isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** The account's summary; undefined for an answer without `user_info`. */
+/** The account's summary; undefined for an answer without `user_info` or a refused account. */
 export function accountSummary(
   info: XtreamAccountInfo | null | undefined,
 ): AccountSummary | undefined {
   const user = info && typeof info === 'object' ? info.user_info : undefined;
-  if (!user || typeof user !== 'object') return undefined;
+  if (!user || typeof user !== 'object' || isRefusedAccount(info)) return undefined;
   const seconds = expirySeconds(user.exp_date);
   const expires = seconds === undefined ? undefined : new Date(seconds * 1000);
   return {
-    username: typeof user.username === 'string' ? user.username : undefined,
+    username:
+      typeof user.username === 'string' || typeof user.username === 'number'
+        ? String(user.username)
+        : undefined,
     // A date past what the runtime can hold would make the formatter throw: no end in sight.
     expires: expires && isFinite(expires.getTime()) ? expires : undefined,
   };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { fetchM3uPlaylist } from '../../catalogue/m3u';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { useAppStore } from '../../state/appStore';
 import { playlistLabel } from '../../state/playlists';
 import type { Playlist } from '../../state/types';
@@ -21,10 +22,13 @@ function warmUp(playlist: Playlist): Promise<void> {
 /** Loads a playlist's catalogue into the caches in the background; never fails. */
 export function prefetchActivePlaylist(playlist: Playlist | null | undefined): void {
   if (!playlist) return;
+  // A failure here is reported by the screen opened later, which asks again.
   try {
-    warmUp(playlist).catch(() => undefined);
-  } catch {
-    // a client that cannot be made: the screens opened later report it themselves
+    warmUp(playlist).catch((e: unknown) =>
+      reportSwallowed('catalogue', 'warm up the catalogue', e),
+    );
+  } catch (e) {
+    reportSwallowed('catalogue', 'make the catalogue client', e);
   }
 }
 

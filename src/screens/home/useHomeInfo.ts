@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { currentLanguage } from '../../i18n/translator';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { playlistLabel } from '../../state/playlists';
 import { createLatest } from '../../lib/latest';
 import type { XtreamAccountInfo } from '../../catalogue/xtreamClient';
@@ -47,7 +48,8 @@ export function useAccountSummary(playlist: Playlist | undefined): AccountSummar
     let request: Promise<XtreamAccountInfo>;
     try {
       request = getXtreamClient(playlist).getAccountInfo();
-    } catch {
+    } catch (e) {
+      reportSwallowed('screen', 'ask for the account facts', e);
       return latest.cancel;
     }
     request.then(
@@ -56,7 +58,8 @@ export function useAccountSummary(playlist: Playlist | undefined): AccountSummar
         const summary = accountSummary(info);
         setHeld(summary ? { playlist, summary } : undefined);
       },
-      () => undefined,
+      // The strip then shows no subscription facts.
+      (e: unknown) => reportSwallowed('screen', 'read the account facts', e),
     );
     return latest.cancel;
   }, [playlist, latest]);

@@ -3,6 +3,7 @@
 import ArrowLeft from 'lucide-react/icons/arrow-left';
 import Maximize from 'lucide-react/icons/maximize';
 import Star from 'lucide-react/icons/star';
+import { providerErrorCode, type ProviderError } from '../../catalogue/providerError';
 import { useTranslate } from '../../i18n/translator';
 import { Button } from '../../ui/Button';
 import { ContentKindIcon } from '../browse/contentKindIcon';
@@ -11,7 +12,7 @@ import type { LivePlayer } from './useLivePlayer';
 interface LivePlayerColumnProps {
   live: LivePlayer;
   favorite: boolean;
-  loadError: string | undefined;
+  loadError: ProviderError | undefined;
   onFullScreen(): void;
   onToggleFavorite(): void;
   onBack(): void;
@@ -64,7 +65,7 @@ export function LivePlayerColumn({
           </Button>
         </div>
       )}
-      {loadError ? <p className="live__load-error">{loadError}</p> : null}
+      {loadError ? <p className="live__load-error">{providerErrorCode(loadError)}</p> : null}
     </div>
   );
 }

@@ -1,11 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTranslator } from '../../i18n/translator';
-import {
-  PlayerEmitter,
-  SupersededLoadError,
-  type PlayerBackend,
-} from '../../playback/playerBackend';
+import { SupersededLoadError } from '../../playback/playerBackend';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import { advance, deferred } from '../../test-support/async.testUtils';
@@ -15,46 +11,21 @@ import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import type { LiveCatalog, LiveChannel } from './liveCatalog';
 import { LiveScreen } from './LiveScreen';
 import { loadRecentLive } from './recentLive';
+import type { FakePlayer } from '../../test-support/player.testUtils';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
 
-// A player whose loads the test settles one by one.
-class TestPlayer extends PlayerEmitter implements PlayerBackend {
-  attached: HTMLElement[] = [];
-  loads: Array<{ url: string; mpegTs: boolean; settle(error?: Error): void }> = [];
-  destroyed = false;
-  attach(el: HTMLElement) {
-    if (this.attached[this.attached.length - 1] !== el) this.attached.push(el);
-  }
-  load(url: string, _start?: number, options?: { mpegTs?: boolean }) {
-    return new Promise<void>((resolve, reject) => {
-      this.loads.push({
-        url,
-        mpegTs: !!(options && options.mpegTs),
-        settle: (error) => (error ? reject(error) : resolve()),
-      });
-    });
-  }
-  play = vi.fn(async () => undefined);
-  pause() {}
-  stop() {}
-  setAspect() {}
-  seek() {}
-  destroy() {
-    this.destroyed = true;
-  }
-  report(message: string) {
-    this.emit('error', message);
-  }
-}
-
 const made = vi.hoisted(() => ({ players: [] as unknown[] }));
-vi.mock('../../playback/createPlayerBackend', () => ({
-  createPlayerBackend: () => {
-    const p = new TestPlayer();
-    made.players.push(p);
-    return p;
-  },
-}));
+vi.mock('../../playback/createPlayerBackend', async () => {
+  const { FakePlayer } = await import('../../test-support/player.testUtils');
+  return {
+    createPlayerBackend: () => {
+      // Loads wait until the test settles them one by one.
+      const p = new FakePlayer().holdLoads();
+      made.players.push(p);
+      return p;
+    },
+  };
+});
 
 const catalog = vi.hoisted(() => ({
   load: vi.fn<(playlist: unknown, format: string) => Promise<LiveCatalog>>(),
@@ -65,7 +36,7 @@ vi.mock('./liveCatalog', () => ({
   peekLiveCatalog: catalog.peek,
 }));
 
-const players = () => made.players as TestPlayer[];
+const players = () => made.players as FakePlayer[];
 const lastPlayer = () => players()[players().length - 1];
 
 const ch = (id: string, name: string, categoryId = '1', extra: Partial<LiveChannel> = {}) => ({
@@ -381,7 +352,7 @@ describe('LiveScreen playback', () => {
     expect(lastPlayer().loads).toHaveLength(2);
     expect(document.querySelector('.live__player-error')).toBeNull();
     // The player's own error events still show.
-    act(() => lastPlayer().report('decoder error'));
+    act(() => lastPlayer().reportError('decoder error'));
     expect(document.querySelector('.live__player-error')).toHaveTextContent('decoder error');
   });
 
@@ -404,6 +375,12 @@ describe('LiveScreen playback', () => {
 });
 
 describe('LiveScreen zapping', () => {
+  // Play has the focus while the overlay's bars show: OK opens the list once they have hidden.
+  const hideBars = async () => {
+    fireEvent.mouseMove(document.body);
+    await advance(5000);
+  };
+
   afterEach(() => vi.useRealTimers());
 
   it('shows a banner per step at once and loads only the last target 400 ms after the last step', async () => {
@@ -449,6 +426,7 @@ describe('LiveScreen zapping', () => {
       fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
       await flush();
       vi.useFakeTimers();
+      await hideBars();
       act(() => window.__veltoZap!(1));
       expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
       await advance(100);
@@ -473,6 +451,7 @@ describe('LiveScreen zapping', () => {
     fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
     await flush();
     vi.useFakeTimers();
+    await hideBars();
     act(() => window.__veltoZap!(1));
     fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
     await advance(100);
@@ -492,6 +471,11 @@ describe('LiveScreen zapping', () => {
     await playRow('Gamma');
     fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
     await flush();
+    // Play has the focus while the bars show: OK opens the list once they have hidden.
+    vi.useFakeTimers();
+    fireEvent.mouseMove(document.body);
+    act(() => vi.advanceTimersByTime(5000));
+    vi.useRealTimers();
     fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
     await waitFor(() => expect(document.querySelector('.zap-list')).not.toBeNull());
     expect(document.querySelector('.zap-list__title')).toHaveTextContent('All channels');
@@ -503,6 +487,7 @@ describe('LiveScreen zapping', () => {
     await flush();
     expect(document.querySelector('.zap-list')).toBeNull();
     expect(document.querySelector('.vod-player')).not.toBeNull();
+    await waitFor(() => expect(currentFocusKey()).toBe('PLAYER_PLAY'));
     act(() => {
       runNewestBackHandler();
     });

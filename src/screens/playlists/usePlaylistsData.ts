@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../lib/debugChannel';
 import { useEffect, useRef } from 'react';
 import { deviceApi } from '../../backend/deviceApi';
 import { managePlaylistsUrl } from '../../platform/siteAddress';
@@ -38,7 +39,8 @@ export function usePlaylistsData() {
         (list) => {
           if (request.take()) applyList(list);
         },
-        () => undefined,
+        // the next refresh asks again
+        (e: unknown) => reportSwallowed('backend', 'refresh the playlists', e),
       );
     },
     PLAYLISTS_REFRESH_MS,

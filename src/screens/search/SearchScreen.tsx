@@ -8,6 +8,7 @@ import type {
   XtreamVodStream,
 } from '../../catalogue/xtreamClient';
 import { useTranslate } from '../../i18n/translator';
+import { distinctKeys } from '../../playback/overlay/zapChannel';
 import { useAppStore } from '../../state/appStore';
 import type { ContentKind } from '../../state/types';
 import { Button } from '../../ui/Button';
@@ -15,7 +16,8 @@ import { FocusBoundary } from '../../ui/FocusBoundary';
 import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
-import { itemNumericId } from '../browse/itemNumericId';
+import { channelNumber, idNumber } from '../browse/itemNumericId';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { SearchCard, SearchChannelCard } from './SearchCard';
 import { SearchRow } from './SearchRow';
 import { nameOf, type SearchResults } from './searchIndex';
@@ -29,13 +31,32 @@ export const vodCardKey = (id: XtreamId) => `SR_VOD_${String(id)}`;
 export const seriesCardKey = (id: XtreamId) => `SR_SERIES_${String(id)}`;
 export const liveCardKey = (id: XtreamId) => `SR_LIVE_${String(id)}`;
 
+interface RowKeys {
+  vod: string[];
+  series: string[];
+  live: string[];
+}
+
+const rowKeysOf = new WeakMap<SearchResults, RowKeys>();
+
+/** Each row's card focus keys; a repeated id (a twin) gets a key of its own. */
+function rowKeys(results: SearchResults): RowKeys {
+  let keys = rowKeysOf.get(results);
+  if (!keys) {
+    keys = {
+      vod: distinctKeys(results.vod.map((m) => vodCardKey(m.stream_id))),
+      series: distinctKeys(results.series.map((s) => seriesCardKey(s.series_id))),
+      live: distinctKeys(results.live.map((c) => liveCardKey(c.stream_id))),
+    };
+    rowKeysOf.set(results, keys);
+  }
+  return keys;
+}
+
 /** The focus keys of the cards, in row order: movies, series, live channels. */
 function cardKeys(results: SearchResults): string[] {
-  return [
-    ...results.vod.map((m) => vodCardKey(m.stream_id)),
-    ...results.series.map((s) => seriesCardKey(s.series_id)),
-    ...results.live.map((c) => liveCardKey(c.stream_id)),
-  ];
+  const { vod, series, live } = rowKeys(results);
+  return [...vod, ...series, ...live];
 }
 
 const RowIcon = {
@@ -61,7 +82,7 @@ export function SearchScreen() {
   const t = useTranslate();
   const setScreen = useAppStore((s) => s.setScreen);
   const openItem = useAppStore((s) => s.openItem);
-  const { index, query, setQuery, results, total } = useSearchData();
+  const { index, query, setQuery, results, total, refused, retry } = useSearchData();
 
   useEffect(() => setFocus(SEARCH_INPUT), []);
 
@@ -92,6 +113,10 @@ export function SearchScreen() {
     const first = results ? cardKeys(results)[0] : undefined;
     if (first) setFocus(first);
   };
+
+  if (refused) {
+    return <ProviderErrorPanel error={refused} onRetry={retry} onBack={() => setScreen('home')} />;
+  }
 
   return (
     <FocusBoundary focusKey="SEARCH_ROOT" className="screen search">
@@ -144,6 +169,7 @@ interface ResultRowsProps {
 
 function ResultRows({ results, open }: ResultRowsProps) {
   const t = useTranslate();
+  const keys = rowKeys(results);
   return (
     <>
       <SearchRow
@@ -151,18 +177,18 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.movies')}
         Icon={RowIcon.vod}
         count={results.vod.length}
-        firstKey={results.vod.length ? vodCardKey(results.vod[0].stream_id) : undefined}
+        firstKey={keys.vod[0]}
       >
         {results.vod.map((m: XtreamVodStream, i) => {
-          const key = vodCardKey(m.stream_id);
+          const key = keys.vod[i];
           return (
             <SearchCard
-              key={`${i}:${key}`}
+              key={key}
               focusKey={key}
               title={nameOf(m)}
               image={m.stream_icon}
               Fallback={PosterFallback.vod}
-              onOpen={() => open('vod', Number(m.stream_id), key)}
+              onOpen={() => open('vod', idNumber(m.stream_id), key)}
             />
           );
         })}
@@ -172,18 +198,18 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.series')}
         Icon={RowIcon.series}
         count={results.series.length}
-        firstKey={results.series.length ? seriesCardKey(results.series[0].series_id) : undefined}
+        firstKey={keys.series[0]}
       >
         {results.series.map((s: XtreamSeriesItem, i) => {
-          const key = seriesCardKey(s.series_id);
+          const key = keys.series[i];
           return (
             <SearchCard
-              key={`${i}:${key}`}
+              key={key}
               focusKey={key}
               title={nameOf(s)}
               image={s.cover}
               Fallback={PosterFallback.series}
-              onOpen={() => open('series', Number(s.series_id), key)}
+              onOpen={() => open('series', idNumber(s.series_id), key)}
             />
           );
         })}
@@ -193,18 +219,18 @@ function ResultRows({ results, open }: ResultRowsProps) {
         title={t('home.live')}
         Icon={RowIcon.live}
         count={results.live.length}
-        firstKey={results.live.length ? liveCardKey(results.live[0].stream_id) : undefined}
+        firstKey={keys.live[0]}
       >
         {results.live.map((c: XtreamLiveStream, i) => {
-          const key = liveCardKey(c.stream_id);
+          const key = keys.live[i];
           return (
             <SearchChannelCard
-              key={`${i}:${key}`}
+              key={key}
               focusKey={key}
               title={nameOf(c)}
               logo={c.stream_icon}
               // The live screen marks and finds a channel by this number, numeric id or not.
-              onOpen={() => open('live', itemNumericId({ id: String(c.stream_id) }), key)}
+              onOpen={() => open('live', channelNumber(c.stream_id), key)}
             />
           );
         })}

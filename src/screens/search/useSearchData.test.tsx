@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { ProviderError } from '../../catalogue/providerError';
 import { useAppStore } from '../../state/appStore';
 import { searchMemory, useSearchData } from './useSearchData';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
@@ -78,6 +79,26 @@ describe('the search index', () => {
     expect(result.current.results).toMatchObject({ series: [] });
     expect(names(result.current.results?.vod)).toEqual(['Gold Rush']);
     expect(names(result.current.results?.live)).toEqual(['Gold TV']);
+  });
+
+  it('a refused account is reported, not searched; the others are not', async () => {
+    const fake = fakeClient();
+    vi.mocked(getXtreamClient).mockReturnValue(fake.client as never);
+    const { result } = renderHook(() => useSearchData());
+    const refused = new ProviderError('provider_error.credentials', 'refused', 'get_series');
+    fake.vod.reject(refused);
+    fake.live.reject(refused);
+    fake.series.reject(refused);
+    await flush();
+    expect(result.current.refused).toBe(refused);
+    expect(result.current.index).toEqual({ live: [], vod: [], series: [] });
+  });
+
+  it('no playlist is no refusal', async () => {
+    useAppStore.setState({ activePlaylist: undefined });
+    const { result } = renderHook(() => useSearchData());
+    await flush();
+    expect(result.current.refused).toBeUndefined();
   });
 
   it.each([

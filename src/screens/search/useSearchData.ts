@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { reportSwallowed } from '../../lib/debugChannel';
+import type { ProviderError } from '../../catalogue/providerError';
 import { createLatest } from '../../lib/latest';
 import type { Playlist } from '../../state/types';
 import { useDebounced } from '../../ui/timers';
 import { normalizeSearchText } from '../browse/normalizeSearchText';
+import { refusal, settleLists } from '../browse/settleLists';
 import { useScreenData } from '../browse/useScreenData';
 import {
   buildSearchIndexInSlices,
@@ -29,8 +32,6 @@ export const searchMemory: { lastQuery: string; returnFocusKey: string | undefin
   returnFocusKey: undefined,
 };
 
-const none = (): never[] => [];
-
 export interface SearchData {
   /** Undefined while the first index is built. */
   index: SearchIndex | undefined;
@@ -39,6 +40,9 @@ export interface SearchData {
   /** Undefined while there is no index or the settled query is too short. */
   results: SearchResults | undefined;
   total: number;
+  /** Set when the provider refused the account: the screen shows the error panel. */
+  refused: ProviderError | undefined;
+  retry(): void;
 }
 
 /** While the index builds, a waiting query is tried again on what is indexed at most this often. */
@@ -69,14 +73,15 @@ export function useSearchData(): SearchData {
       let client;
       try {
         client = getXtreamClient(playlist);
-      } catch {
+      } catch (e) {
+        reportSwallowed('screen', 'no catalogue client for search', e);
         // A plain M3U playlist: search finds nothing, and says nothing about it.
         return EMPTY_SEARCH_INDEX;
       }
-      const [live, vod, series] = await Promise.all([
-        client.getLiveStreams().catch(none),
-        client.getVodStreams().catch(none),
-        client.getSeries().catch(none),
+      const [live, vod, series] = await settleLists([
+        client.getLiveStreams(),
+        client.getVodStreams(),
+        client.getSeries(),
       ]);
       if (!stillWanted()) return EMPTY_SEARCH_INDEX;
       const index = await buildSearchIndexInSlices(
@@ -100,8 +105,9 @@ export function useSearchData(): SearchData {
     [builds],
   );
   const data = useScreenData(load);
-  // The only failure left is having no playlist at all.
+  // Besides a refused account, the only failure left is having no playlist at all.
   const index = data.status === 'error' ? EMPTY_SEARCH_INDEX : data.data;
+  const refused = data.status === 'error' ? refusal(data.error) : undefined;
 
   const [query, setQueryState] = useState(searchMemory.lastQuery);
   const setQuery = useCallback((next: string) => {
@@ -131,5 +137,5 @@ export function useSearchData(): SearchData {
   shownResults.current = results;
   waiting.current = !index && settled.length >= MIN_QUERY_LENGTH && results === undefined;
   const total = results ? countOf(results) : 0;
-  return { index, query, setQuery, results, total };
+  return { index, query, setQuery, results, total, refused, retry: data.retry };
 }

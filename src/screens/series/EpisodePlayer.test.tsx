@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { flushProgress, getProgressEntry, recordProgress } from '../../state/watchProgress';
 import { setupTranslator } from '../../i18n/translator';
-import { FakePlayer } from '../../playback/overlay/fakePlayer.testUtils';
+import { FakePlayer } from '../../test-support/player.testUtils';
 import { useAppStore } from '../../state/appStore';
 import { useWatchingStore } from '../../state/watchingStore';
 import type { Playlist } from '../../state/types';
@@ -16,7 +16,7 @@ import { deferred } from '../../test-support/async.testUtils';
 
 const made = vi.hoisted(() => ({ players: [] as unknown[] }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer.testUtils');
+  const { FakePlayer: Fake } = await import('../../test-support/player.testUtils');
   return {
     createPlayerBackend: () => {
       const p = new Fake('loading');

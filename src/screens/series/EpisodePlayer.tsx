@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { flushProgress, recordProgress, resumePosition } from '../../state/watchProgress';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
-import { createPlayerBackend } from '../../playback/createPlayerBackend';
 import { PlayerOverlay } from '../../playback/overlay/PlayerOverlay';
-import type { PlayerBackend } from '../../playback/playerBackend';
+import { failureText } from '../../playback/playerFailure';
+import { usePlayerHost } from '../../playback/usePlayerHost';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
-import { createLatest } from '../../lib/latest';
 import { episodeNumText, readText, seasonTag, type Episode } from './seriesInfo';
 
 /** Used when the provider gives an episode no container extension. */
@@ -32,95 +31,45 @@ export function episodeSubtitle(ep: Episode): string {
   return text;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The full-screen episode player. It owns one player from its first episode until it is left;
- * moving between episodes keeps that player.
+ * moving between episodes keeps that player, and a load that settles after the viewer moved
+ * on neither plays nor reports its failure.
  */
 export function EpisodePlayer({ series, episodes, index, onIndex, onLeave }: EpisodePlayerProps) {
   const playlist = useAppStore((s) => s.activePlaylist);
   const isFavorite = useFavoritesStore((s) => s.favorites.series.has(series.series_id));
   const surface = useRef<HTMLDivElement>(null);
-  const held = useRef<PlayerBackend | null>(null);
-  const [player, setPlayer] = useState<PlayerBackend | null>(null);
-  const [playerError, setPlayerError] = useState<string | null>(null);
-  // A load that settles after the viewer moved on neither plays nor reports its failure.
-  const loads = useMemo(createLatest, []);
+  const { player, failure, control } = usePlayerHost();
   const episode = episodes[index];
 
   useEffect(() => {
     if (!episode || !surface.current) return;
-    setPlayerError(null);
-    let p = held.current;
-    if (!p) {
-      p = createPlayerBackend();
-      held.current = p;
-      setPlayer(p);
-      p.attach(surface.current);
-      p.on('error', (message) => setPlayerError(message));
-    }
     const playlistId = playlist ? playlist.id : '';
     const seriesId = series.series_id;
-    const onTime = (position: number, duration: number) => {
-      recordProgress(playlistId, 'episode', episode.id, position, duration);
-      if (seriesId !== undefined && seriesId !== null && seriesId !== '')
-        recordProgress(playlistId, 'series', seriesId, position, duration);
-    };
-    p.on('timeUpdate', onTime);
-    const start = resumePosition(playlistId, 'episode', episode.id);
-    const isCurrent = loads.begin();
-    const player_ = p;
-    const fail = (e: unknown) => {
-      if (isCurrent()) setPlayerError(messageOf(e));
-    };
-    try {
-      const url = getXtreamClient(playlist).seriesEpisodeUrl(
-        episode.id,
-        episode.container ?? DEFAULT_CONTAINER,
-      );
-      player_
-        .load(url, start)
-        .then(() => (isCurrent() ? player_.play() : undefined), fail)
-        .catch(fail);
-    } catch (e) {
-      fail(e);
-    }
-    return () => {
-      player_.off('timeUpdate', onTime);
-      // The episode no longer plays: what it reported is written now, not in 3 s.
-      flushProgress();
-    };
-  }, [episode, playlist, series, loads]);
-
-  useEffect(
-    () => () => {
-      loads.cancel();
-      const p = held.current;
-      held.current = null;
-      if (p) {
-        p.stop();
-        p.destroy();
-      }
-    },
-    [loads],
-  );
+    void control.start(surface.current, {
+      address: () =>
+        getXtreamClient(playlist).seriesEpisodeUrl(
+          episode.id,
+          episode.container ?? DEFAULT_CONTAINER,
+        ),
+      startMs: resumePosition(playlistId, 'episode', episode.id),
+      onProgress: (position, duration) => {
+        recordProgress(playlistId, 'episode', episode.id, position, duration);
+        if (seriesId !== undefined && seriesId !== null && seriesId !== '')
+          recordProgress(playlistId, 'series', seriesId, position, duration);
+      },
+    });
+    // The episode no longer plays: what it reported is written now, not in 3 s.
+    return () => flushProgress();
+  }, [episode, playlist, series, control]);
 
   const move = (to: number) => {
-    held.current?.stop();
+    control.stop();
     onIndex(to);
   };
   const leave = () => {
-    loads.cancel();
-    const p = held.current;
-    held.current = null;
-    setPlayer(null);
-    if (p) {
-      p.stop();
-      p.destroy();
-    }
+    control.release();
     onLeave();
   };
 
@@ -137,7 +86,7 @@ export function EpisodePlayer({ series, episodes, index, onIndex, onLeave }: Epi
         onToggleFavorite={() => useFavoritesStore.getState().toggle('series', series.series_id)}
         onPrev={index > 0 ? () => move(index - 1) : undefined}
         onNext={index + 1 < episodes.length ? () => move(index + 1) : undefined}
-        errorMessage={playerError}
+        errorMessage={failureText(failure)}
       />
     </div>
   );

@@ -1,8 +1,9 @@
+import type { XtreamId } from '../../catalogue/xtreamClient';
 import { getProgressEntry } from '../../state/watchProgress';
 
 export interface EpisodeProgressBarProps {
   playlistId: string | number;
-  episodeId: number;
+  episodeId: XtreamId;
 }
 
 /** How far one episode was watched; read from the in-memory progress map on every drawing. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderError } from '../../catalogue/providerError';
 import type { XtreamSeriesInfo, XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { flushProgress, recordProgress } from '../../state/watchProgress';
 import { setupTranslator, translate } from '../../i18n/translator';
@@ -7,6 +8,7 @@ import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
 import { runNewestBackHandler } from '../../ui/backHandlers';
+import { setFocus } from '../../ui/focusNavigation';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
 import { deferred } from '../../test-support/async.testUtils';
@@ -176,6 +178,28 @@ describe('progress', () => {
     expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 12 });
   });
 
+  it('keeps episodes whose ids are no number apart, numbering those without a number', async () => {
+    const bare = (id: string) => ({ id, title: id, container_extension: 'mp4' });
+    recordProgress(playlist.id, 'episode', 'ep-b', 1_800_000, 3_600_000);
+    const { onPlay } = mount({ episodes: { '1': [bare('ep-a'), bare('ep-b')] } });
+    await loaded();
+    expect(tiles()).toEqual(['1', '2']);
+    expect(primary()).toHaveTextContent(
+      translate('player.continue_episode', { ep: 'S1 · E2', time: '30:00' }),
+    );
+    const bars = document.querySelectorAll<HTMLElement>('.series-episode__progress-fill');
+    expect(bars).toHaveLength(1);
+    expect(bars[0].closest('.series-episode')).toHaveTextContent('2');
+    fireEvent.click(document.querySelectorAll('.series-episode__num')[0]);
+    expect(onPlay.mock.calls[0][0]).toMatchObject({ id: 'ep-a', episodeNum: 1 });
+  });
+
+  it('without progress, plays the first episode under its place in the season', async () => {
+    mount({ episodes: { '1': [{ id: 'ep-a' }, { id: 'ep-b' }] } });
+    await loaded();
+    expect(primary()).toHaveTextContent(`${translate('player.play')} S1 · E1`);
+  });
+
   it('on equal times continues the episode earlier in the list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(5000);
@@ -206,6 +230,28 @@ describe('seasons', () => {
     expect(currentFocusKey()).toBe('SERIES_SEASON_3');
   });
 
+  // Entering by geometry would take the top-left child: in Arabic the far end of the row.
+  it('enters the season row at the selected season', async () => {
+    mount();
+    await loaded();
+    fireEvent.click(cards()[1].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_11'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_1'));
+    fireEvent.click(cards()[2].querySelector('.season-card__name')!);
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_21'));
+    setFocus('SERIES_SEASONS');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_SEASON_2'));
+  });
+
+  it('enters the grid at the episode the main button continues when it is shown', async () => {
+    recordProgress(playlist.id, 'episode', 2, 600_000, 3_600_000);
+    mount();
+    await loaded();
+    setFocus('SERIES_EPISODES');
+    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_EP_2'));
+  });
+
   it('keeps an episode of a repeated id reachable', async () => {
     const { onPlay } = mount({ episodes: { '1': [ep(7, 1), ep(7, 2)] } });
     await loaded();
@@ -216,12 +262,8 @@ describe('seasons', () => {
 });
 
 describe('when there is no main button', () => {
-  it.each([
-    ['the load fails', () => Promise.reject(new Error('Xtream API 500: Server Error'))],
-    ['the reply cannot be read', () => ({ seasons: 'x', episodes: {} })],
-    ['the reply has no episodes', () => ({ info: {}, episodes: {} })],
-  ])('focuses the favourite button when %s', async (_name, answer) => {
-    const { onBack } = mount(answer());
+  it('focuses the favourite button when the reply has no episodes', async () => {
+    const { onBack } = mount({ info: {}, episodes: {} });
     await loaded();
     await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FAV'));
     expect(primary()).toBeNull();
@@ -229,25 +271,54 @@ describe('when there is no main button', () => {
     act(() => void runNewestBackHandler());
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('after a failure shows the list record and no trailer', async () => {
-    mount(Promise.reject(new Error('boom')));
-    await loaded();
-    expect(document.querySelector('.details__plot')).toHaveTextContent('List plot');
-    expect((document.querySelector('.details__poster-image') as HTMLImageElement).src).toMatch(
-      /list\.png$/,
-    );
-    expect(document.querySelector('[class*="trailer"]')).toBeNull();
-    expect(screen.queryByText(translate('trailer.button'))).toBeNull();
+describe('when the series info fails', () => {
+  const texts = (key: string) => translate(`provider_error.${key}`);
+  it.each<[string, () => ReturnType<typeof mount>, string, string]>([
+    [
+      'with a 5xx',
+      () =>
+        mount(
+          Promise.reject(
+            new ProviderError('provider_error.server', 'Xtream API 502: ', 'get_series_info', 502),
+          ),
+        ),
+      'server_title',
+      'Xtream API 502:',
+    ],
+    [
+      'with an answer that cannot be read',
+      () => mount({ seasons: 'x', episodes: {} }),
+      'server_title',
+      'get_series_info?series_id=3001',
+    ],
+    [
+      'without a playlist',
+      () => {
+        useAppStore.setState({ activePlaylist: undefined });
+        return mount();
+      },
+      'network_title',
+      'No active playlist',
+    ],
+  ])('%s: the error panel, focus on Retry; Back leaves', async (_name, arrange, title, code) => {
+    const { onBack } = arrange();
+    await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_RETRY'));
+    expect(document.querySelector('.provider-error__title')).toHaveTextContent(texts(title));
+    expect(document.querySelector('.provider-error__code')).toHaveTextContent(code);
+    act(() => void runNewestBackHandler());
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('needs no playlist to show and leave', async () => {
-    useAppStore.setState({ activePlaylist: undefined });
-    const { onBack } = mount();
+  it('Retry loads again and shows the seasons', async () => {
+    mount(Promise.reject(new ProviderError('provider_error.server', 'No answer', 'x')));
+    await waitFor(() => expect(currentFocusKey()).toBe('PROVIDER_RETRY'));
+    client.getSeriesInfo.mockReturnValue(Promise.resolve(reply));
+    fireEvent.click(screen.getByText(translate('provider_error.retry')));
     await loaded();
-    await waitFor(() => expect(currentFocusKey()).toBe('SERIES_FAV'));
-    fireEvent.click(screen.getByText(translate('app.back')));
-    expect(onBack).toHaveBeenCalled();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(document.querySelector('.provider-error')).toBeNull();
   });
 });
 

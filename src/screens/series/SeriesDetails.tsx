@@ -14,6 +14,7 @@ import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
 import { MetaPill } from '../browse/MetaPill';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
 import { episodeTag, type Episode, type Season } from './seriesInfo';
@@ -82,6 +83,10 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
     setFocus(TRAILER_KEY);
   };
 
+  if (data.error) {
+    return <ProviderErrorPanel error={data.error} onRetry={data.retry} onBack={onBack} />;
+  }
+
   let mainLabel: string | null = null;
   let mainEpisode: Episode | null = null;
   if (candidate) {
@@ -94,6 +99,14 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
     mainEpisode = episodes[0];
     mainLabel = `${t('player.play')} ${episodeTag(episodes[0])}`;
   }
+
+  const entryEpisode =
+    selected && mainEpisode && selected.episodes.indexOf(mainEpisode) >= 0
+      ? mainEpisode
+      : selected && selected.episodes.length
+        ? selected.episodes[0]
+        : null;
+  const entryTile = entryEpisode ? `SERIES_EP_${entryEpisode.tileKey}` : undefined;
 
   const cover = meta ? meta.cover : '';
   const genres = meta && meta.genre ? meta.genre.split(',').map((g) => g.trim()) : [];
@@ -188,10 +201,13 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
           </div>
           {seasons.length ? (
             <>
+              {/* Entered at the selected season and at the first episode (or the one the main
+                  button plays): the top-left child would be the far end of the row in Arabic. */}
               <FocusList
                 focusKey="SERIES_SEASONS"
                 className="series-seasons"
                 orientation="horizontal"
+                preferredChildFocusKey={selected ? `SERIES_SEASON_${selected.cardKey}` : undefined}
               >
                 {seasons.map((s) => (
                   <SeasonCard
@@ -207,6 +223,7 @@ export function SeriesDetails({ series, onPlayEpisode, onBack }: SeriesDetailsPr
                 focusKey="SERIES_EPISODES"
                 className="series-episodes"
                 columns={EPISODE_COLUMNS}
+                preferredChildFocusKey={entryTile}
               >
                 {selected
                   ? selected.episodes.map((ep) => (

@@ -24,7 +24,7 @@ vi.mock('../../catalogue/clientRegistry', () => ({
   },
 }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer } = await import('../../playback/overlay/fakePlayer.testUtils');
+  const { FakePlayer } = await import('../../test-support/player.testUtils');
   return { createPlayerBackend: () => new FakePlayer('loading') };
 });
 

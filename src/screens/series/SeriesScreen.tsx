@@ -5,6 +5,7 @@ import { useAppStore } from '../../state/appStore';
 import type { ScreenName } from '../../state/types';
 import { PosterBrowser } from '../browse/PosterBrowser';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
+import { idNumber } from '../browse/itemNumericId';
 import { ScreenLoader } from '../browse/ScreenLoader';
 import { usePosterBrowse, type PosterKind } from '../browse/usePosterBrowse';
 import { EpisodePlayer } from './EpisodePlayer';
@@ -62,7 +63,7 @@ export function SeriesScreen() {
     if (!afterEarly) setSettled((n) => n + 1);
     const request = useAppStore.getState().takePendingOpen('series');
     if (!request || !catalogue) return;
-    const found = catalogue.seriesList.find((s) => Number(s.series_id) === request.id);
+    const found = catalogue.seriesList.find((s) => idNumber(s.series_id) === request.id);
     if (!found) return;
     returnTo.current = request.returnTo || null;
     open(found);

@@ -100,6 +100,27 @@ describe('seasons from the episodes map', () => {
     expect(seasons[1].episodes.map((e) => e.tileKey)).toEqual(['5', '5~1', '5~2']);
     expect(episodeTag(seasons[3].episodes[0])).toBe('Sx · E1');
   });
+
+  it('numbers an episode without a number by its place and keeps ids that are no number', () => {
+    const reply = {
+      episodes: {
+        '1': [
+          ep('a1', { episode_num: undefined }),
+          ep(' 12 ', { episode_num: '' }),
+          ep('x-9', { episode_num: 7 }),
+          { id: 'b', title: 'no number at all' },
+        ],
+      },
+    };
+    const [season] = read(reply).seasons;
+    expect(season.episodes.map((e) => [e.id, e.episodeNum, e.tileKey])).toEqual([
+      ['a1', 1, 'a1'],
+      [12, 2, ' 12 '],
+      ['x-9', 7, 'x-9'],
+      ['b', 4, 'b'],
+    ]);
+    expect(episodeTag(season.episodes[1])).toBe('S1 · E2');
+  });
 });
 
 describe('covers', () => {
@@ -171,8 +192,8 @@ describe('resume candidate', () => {
   const eps = read({ episodes: { '0': [ep(1)], '1': [ep(2), ep(3)] } }).seasons.flatMap(
     (s) => s.episodes,
   );
-  const entries = (table: Record<number, { pos: number; at: number }>) => (e: Episode) =>
-    table[e.id];
+  const entries = (table: Record<string, { pos: number; at: number }>) => (e: Episode) =>
+    table[String(e.id)];
 
   it('picks the newest entry, the earlier episode on a tie, and none without entries', () => {
     expect(

@@ -3,13 +3,15 @@
 // read is left out rather than allowed to crash the page.
 import type {
   XtreamEpisode,
+  XtreamId,
   XtreamSeriesInfo,
   XtreamSeriesItem,
 } from '../../catalogue/xtreamClient';
 
 export interface Episode {
-  id: number;
-  /** As the provider wrote it; shown unchanged. */
+  /** The provider's id as a number; an id that reads as none stays the text it is. */
+  id: XtreamId;
+  /** As the provider wrote it, shown unchanged; without one, the episode's place in its season. */
   episodeNum: unknown;
   title: unknown;
   container: string | undefined;
@@ -98,6 +100,20 @@ function keyNumber(key: string): number {
   return trimmed === '' ? NaN : Number(trimmed);
 }
 
+/**
+ * An episode id as a number when it reads as one; else its text as given, so that such ids
+ * keep progress entries and stream addresses of their own instead of all becoming NaN.
+ */
+function episodeId(raw: unknown): XtreamId {
+  if (typeof raw === 'number' && Number.isFinite(raw)) return raw;
+  const text = raw === undefined || raw === null ? '' : String(raw);
+  const n = text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(n) ? n : text;
+}
+
+const hasEpisodeNum = (value: unknown) =>
+  value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
+
 function firstFilled(...values: unknown[]): string | undefined {
   for (const v of values) if (typeof v === 'string' && v) return v;
   return undefined;
@@ -147,7 +163,7 @@ export function readSeriesInfo(
     for (const raw of list as unknown[]) {
       if (!isRecord(raw)) continue;
       const ep = raw as XtreamEpisode;
-      const id = Number(ep.id);
+      const id = episodeId(ep.id);
       const base = String(ep.id);
       // Two episodes with one id would share a focus key; the repeat gets a suffix.
       const count = seen.get(base) ?? 0;
@@ -158,7 +174,7 @@ export function readSeriesInfo(
           : undefined;
       episodes.push({
         id,
-        episodeNum: ep.episode_num,
+        episodeNum: hasEpisodeNum(ep.episode_num) ? ep.episode_num : episodes.length + 1,
         title: ep.title,
         container,
         seasonNum,

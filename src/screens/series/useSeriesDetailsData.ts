@@ -1,8 +1,11 @@
 // Loads one series' details for the details view: seasons, header fields, the flattened
 // episode list and the episode to continue. Newest load wins; a closed view writes nothing.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { seriesInfoKey } from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { asProviderError, ProviderError } from '../../catalogue/providerError';
+import { requestName } from '../../catalogue/xtreamClient';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { getProgressEntry } from '../../state/watchProgress';
 import type { XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import { extractYoutubeId } from '../../playback/overlay/extractYoutubeId';
@@ -30,6 +33,10 @@ export interface SeriesDetailsData {
   episodes: Episode[];
   candidate: ResumeCandidate | null;
   playlistId: string | number;
+  /** Why the details could not be had; the page then shows the error panel. */
+  error: ProviderError | undefined;
+  /** Clears the error and loads again. */
+  retry(): void;
 }
 
 interface Loaded {
@@ -52,8 +59,9 @@ function heldDetails(playlist: Playlist, series: XtreamSeriesItem): Loaded | und
   try {
     const reply = getXtreamClient(playlist).peek(seriesInfoKey(series.series_id));
     return (reply !== undefined && loadedFrom(reply, series)) || undefined;
-  } catch {
-    // the load reports it
+  } catch (e) {
+    // the load that follows reports it
+    reportSwallowed('screen', 'peek at series details in memory', e);
     return undefined;
   }
 }
@@ -70,6 +78,8 @@ export function useSeriesDetailsData(
   const [held] = useState(() => (playlist ? heldDetails(playlist, series) : undefined));
   const [loading, setLoading] = useState(!held);
   const [loaded, setLoaded] = useState<Loaded>(held || empty);
+  const [error, setError] = useState<ProviderError | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const drawnFromMemory = useRef(held ? series : undefined);
   const latest = useMemo(createLatest, []);
   const callbacks = useRef({ onStart, onSettled });
@@ -86,6 +96,7 @@ export function useSeriesDetailsData(
     drawnFromMemory.current = undefined;
     setLoading(true);
     setLoaded(empty);
+    setError(undefined);
     let request: Promise<unknown>;
     try {
       request = getXtreamClient(playlist).getSeriesInfo(series.series_id);
@@ -96,28 +107,36 @@ export function useSeriesDetailsData(
       (reply) => {
         if (!isCurrent()) return;
         const view = loadedFrom(reply, series);
-        if (!view) return fail();
+        if (!view) {
+          const request = requestName('get_series_info', [['series_id', series.series_id]]);
+          return fail(
+            new ProviderError('provider_error.server', 'Xtream API: unreadable seasons', request),
+          );
+        }
         setLoaded(view);
         setLoading(false);
         callbacks.current.onSettled(flattenEpisodes(view.seasons).length > 0);
       },
-      () => {
-        if (isCurrent()) fail();
+      (e: unknown) => {
+        if (isCurrent()) fail(asProviderError(e));
       },
     );
-    function fail() {
+    // The header keeps what the list gives; the error panel (which takes the focus) says why.
+    function fail(failure: ProviderError) {
       const view = viewFromListRecord(series);
       setLoaded({ seasons: [], plot: view.plot, meta: view.meta, trailerId: null });
+      setError(failure);
       setLoading(false);
-      callbacks.current.onSettled(false);
     }
     return () => latest.cancel();
-  }, [series, playlist, latest, held]);
+  }, [series, playlist, latest, held, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   const episodes = useMemo(() => flattenEpisodes(loaded.seasons), [loaded.seasons]);
   const candidate = useMemo(
     () => findResumeCandidate(episodes, (ep) => getProgressEntry(playlistId, 'episode', ep.id)),
     [episodes, playlistId],
   );
-  return { loading, ...loaded, episodes, candidate, playlistId };
+  return { loading, ...loaded, episodes, candidate, playlistId, error, retry };
 }

@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../lib/debugChannel';
 import { deviceApi } from '../../backend/deviceApi';
 import { clearCatalogDb } from '../../catalogue/catalogDb';
 import { platformAdapter } from '../../platform/platformAdapter';
@@ -22,8 +23,9 @@ export async function logOut(reload: () => void = reloadPage): Promise<void> {
   try {
     const list = await deviceApi.listPlaylists();
     await Promise.all(list.map((p) => deviceApi.deletePlaylist(p.id)));
-  } catch {
+  } catch (e) {
     // deletions still under way are not waited for
+    reportSwallowed('backend', 'delete the playlists when logging out', e);
   }
   deviceApi.clearToken();
   await clearCatalogDb();

@@ -4,6 +4,8 @@ import Play from 'lucide-react/icons/play';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
 import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
+import { asProviderError, type ProviderError } from '../../catalogue/providerError';
+import { reportSwallowed } from '../../lib/debugChannel';
 import { resumePosition } from '../../state/watchProgress';
 import { formatTime } from '../../playback/overlay/formatTime';
 import { TrailerOverlay } from '../../playback/overlay/TrailerOverlay';
@@ -17,6 +19,8 @@ import { setFocus } from '../../ui/focusNavigation';
 import { ContentKindIcon } from '../browse/contentKindIcon';
 import { FavoriteButton, TrailerButton } from '../browse/detailsButtons';
 import { MetaPill } from '../browse/MetaPill';
+import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
+import { refusal } from '../browse/settleLists';
 import { movieDetailsView } from './movieDetailsView';
 import '../browse/detailsPage.css';
 
@@ -38,6 +42,9 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
   const [details, setDetails] = useState<XtreamVodInfo | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [trailerId, setTrailerId] = useState<string | null>(null);
+  // A refused account is told (with Retry); any other failure leaves what the list gives.
+  const [refused, setRefused] = useState<ProviderError | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
 
   useBackHandler(onBack);
 
@@ -47,23 +54,27 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
     const settle = () => {
       if (shown) setLoading(false);
     };
-    // Without details the page shows what the list gives; the failure is not reported.
+    const failed = (e: unknown) => {
+      if (shown && refusal(asProviderError(e))) setRefused(asProviderError(e));
+      else reportSwallowed('screen', 'load movie details (the list record is shown)', e);
+      settle();
+    };
     try {
       getXtreamClient(playlist)
         .getVodInfo(movie.stream_id)
         .then((answer) => {
           if (shown) setDetails(answer);
           settle();
-        }, settle);
-    } catch {
-      settle();
+        }, failed);
+    } catch (e) {
+      failed(e);
     }
     return () => {
       shown = false;
     };
-    // Loaded once per showing: the host makes the page afresh for each movie.
+    // Loaded once per showing (the host makes the page afresh for each movie) and on Retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const view = useMemo(() => movieDetailsView(movie, details), [movie, details]);
   const resume = resumePosition(playlist ? playlist.id : '', 'vod', movie.stream_id);
@@ -72,6 +83,15 @@ export function MovieDetails({ movie, onPlay, onBack }: MovieDetailsProps) {
     setTrailerId(null);
     setFocus(TRAILER_KEY);
   };
+
+  if (refused) {
+    const retry = () => {
+      setRefused(undefined);
+      setLoading(true);
+      setAttempt((n) => n + 1);
+    };
+    return <ProviderErrorPanel error={refused} onRetry={retry} onBack={onBack} />;
+  }
 
   return (
     <FocusBoundary focusKey="MOVIE_DETAILS" className="screen details">

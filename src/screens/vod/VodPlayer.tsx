@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { XtreamVodStream } from '../../catalogue/xtreamClient';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { flushProgress, recordProgress, resumePosition } from '../../state/watchProgress';
-import { createPlayerBackend } from '../../playback/createPlayerBackend';
-import { isSupersededLoad, type PlayerBackend } from '../../playback/playerBackend';
+import { failureText } from '../../playback/playerFailure';
+import { usePlayerHost } from '../../playback/usePlayerHost';
 import { PlayerOverlay } from '../../playback/overlay/PlayerOverlay';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
@@ -17,10 +17,6 @@ export interface VodPlayerProps {
   onBack(): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The movie player: made when the view opens, destroyed when it closes. Every position report
  * goes to the watch-progress store, and closing writes the pending progress at once, so the
@@ -28,8 +24,7 @@ function messageOf(error: unknown): string {
  */
 export function VodPlayer({ movie, playlist, startOver, onBack }: VodPlayerProps) {
   const surface = useRef<HTMLDivElement>(null);
-  const [player, setPlayer] = useState<PlayerBackend | null>(null);
-  const [playerError, setPlayerError] = useState<string | null>(null);
+  const { player, failure, control } = usePlayerHost();
   const isFavorite = useFavoritesStore((s) => s.favorites.vod.has(movie.stream_id));
   const toggle = useFavoritesStore((s) => s.toggle);
 
@@ -39,41 +34,17 @@ export function VodPlayer({ movie, playlist, startOver, onBack }: VodPlayerProps
   useEffect(() => {
     const { movie: m, playlist: list, startOver: fromStart } = opening.current;
     const playlistId = list ? list.id : '';
-    let open = true;
-    const backend = createPlayerBackend();
-    setPlayer(backend);
-    if (surface.current) backend.attach(surface.current);
-    const onError = (message: string) => {
-      if (open) setPlayerError(message);
-    };
-    const onTime = (position: number, duration: number) =>
-      recordProgress(playlistId, 'vod', m.stream_id, position, duration);
-    backend.on('error', onError);
-    backend.on('timeUpdate', onTime);
-
-    const failed = (e: unknown) => {
-      if (open && !isSupersededLoad(e)) setPlayerError(messageOf(e));
-    };
-    try {
-      const address = getXtreamClient(list).vodStreamUrl(m.stream_id, movieContainer(m));
-      const start = fromStart ? 0 : resumePosition(playlistId, 'vod', m.stream_id);
-      backend
-        .load(address, start)
-        .then(() => (open ? backend.play() : undefined))
-        .catch(failed);
-    } catch (e) {
-      failed(e);
-    }
-
+    void control.start(surface.current, {
+      address: () => getXtreamClient(list).vodStreamUrl(m.stream_id, movieContainer(m)),
+      startMs: fromStart ? 0 : resumePosition(playlistId, 'vod', m.stream_id),
+      onProgress: (position, duration) =>
+        recordProgress(playlistId, 'vod', m.stream_id, position, duration),
+    });
     return () => {
-      open = false;
-      backend.off('timeUpdate', onTime);
-      backend.off('error', onError);
       flushProgress();
-      backend.stop();
-      backend.destroy();
+      control.release();
     };
-  }, []);
+  }, [control]);
 
   return (
     <div className="screen vod-player">
@@ -84,7 +55,7 @@ export function VodPlayer({ movie, playlist, startOver, onBack }: VodPlayerProps
         onBack={onBack}
         isFavorite={isFavorite}
         onToggleFavorite={() => toggle('vod', movie.stream_id)}
-        errorMessage={playerError}
+        errorMessage={failureText(failure)}
       />
     </div>
   );

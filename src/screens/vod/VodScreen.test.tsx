@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XtreamVodInfo, XtreamVodStream } from '../../catalogue/xtreamClient';
 import { setupTranslator } from '../../i18n/translator';
-import { FakePlayer } from '../../playback/overlay/fakePlayer.testUtils';
+import { FakePlayer } from '../../test-support/player.testUtils';
 import { useAppStore } from '../../state/appStore';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { Playlist } from '../../state/types';
@@ -29,7 +29,7 @@ vi.mock('../../catalogue/clientRegistry', () => ({
   },
 }));
 vi.mock('../../playback/createPlayerBackend', async () => {
-  const { FakePlayer: Fake } = await import('../../playback/overlay/fakePlayer.testUtils');
+  const { FakePlayer: Fake } = await import('../../test-support/player.testUtils');
   return {
     createPlayerBackend: () => {
       const player = new Fake('loading');

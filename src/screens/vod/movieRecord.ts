@@ -1,4 +1,5 @@
 import type { XtreamVodStream } from '../../catalogue/xtreamClient';
+import { idNumber } from '../browse/itemNumericId';
 
 /**
  * The container a movie's address ends in. Without one from the provider the address would
@@ -19,7 +20,7 @@ export function findMovieById<T extends Pick<XtreamVodStream, 'stream_id'>>(
   for (const movie of movies) {
     const raw = movie.stream_id;
     if (typeof raw === 'string' && raw.trim() === '') continue;
-    if (Number(raw) === id) return movie;
+    if (idNumber(raw) === id) return movie;
   }
   return undefined;
 }
