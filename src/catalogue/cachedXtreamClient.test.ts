@@ -420,6 +420,19 @@ describe('the disk head of a large list', () => {
     await expect(reader.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
   });
 
+  it('serves a copy without a head at once, frames and timers stopped', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame'] });
+    vi.setSystemTime(T0);
+    const c = client(true);
+    await putRecord(c, LIST_KEYS.vodStreams, T0, movies(3));
+    // as a screen asks: the list, then its head
+    let served: unknown;
+    void c.getVodStreams().then((list) => (served = list));
+    await expect(c.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
+    await settle();
+    expect(served).toEqual(movies(3));
+  });
+
   it.each<[unknown, number]>([
     [2, 2],
     [5, 1],

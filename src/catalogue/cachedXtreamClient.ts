@@ -220,11 +220,9 @@ export class CachedXtreamClient extends XtreamClient {
   ): Promise<T> {
     const diskKey = `${this.diskPrefix}|${key}`;
     const store = await openCatalogDb();
+    // Only a head that was found is drawn: then its frame goes first.
     const headRead = this.headReads.get(key);
-    if (headRead) {
-      await headRead;
-      await afterNextPaint();
-    }
+    if (headRead && (await headRead) !== undefined) await afterNextPaint();
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
     const head = this.heads.get(key);
     this.heads.delete(key);
