@@ -551,35 +551,73 @@ describe('the players in the app, by remote alone', () => {
     expect(await overlayFocus(page)).toBe('play');
   });
 
-  it('live full screen: Play focused on entry and after the channel list closes; Left and Right reach the row', async () => {
-    const page = await homeOfDemoTv();
-    await remote(page, ok);
-    await page.waitForSelector('.live__channel');
-    await remote(page, ok);
-    await page.waitForSelector('.live__player-surface video');
-    await remote(page, right);
-    await expect.poll(() => focused(page)).toBe('Fullscreen');
-    await remote(page, ok);
-    await page.waitForSelector('.screen.vod-player .player-overlay');
-    await expect.poll(() => overlayFocus(page)).toBe('play');
-    await playing(page);
-    await expectFocusablesHittable(page, 'live full screen');
-    // Up and Down zap on live TV: Left and Right move the focus along the row and stay in it.
-    const trace = await walk(page, [right, right, left, left, left]);
-    expect(reached(trace), trace.join(' ')).toEqual(['aspect', 'play']);
-    expect(trace[trace.length - 1]).toBe('play');
-    await remote(page, ok);
-    await expect.poll(async () => (await surfaceVideo(page))?.paused).toBe(true);
-    await remote(page, ok);
-    await playing(page);
+  // Up and Down zap on live TV: Left and Right alone reach the top bar from the row's ends and
+  // come back. The row runs left to right in both languages; the top bar follows the page.
+  it.each([
+    [
+      'en',
+      [left, left, right, right, right, right, left, left],
+      ['back', 'back', 'play', 'aspect', 'favorite', 'favorite', 'aspect', 'play'],
+    ],
+    [
+      'ar',
+      [left, left, right, right, right, right, left, left],
+      ['favorite', 'favorite', 'play', 'aspect', 'back', 'back', 'aspect', 'play'],
+    ],
+  ] as const)(
+    'live full screen (%s): Play focused on entry and after the channel list closes; arrows reach every control',
+    async (language, keys, expected) => {
+      const page = await homeOfDemoTv(language);
+      await remote(page, ok);
+      await page.waitForSelector('.live__channel');
+      await remote(page, ok);
+      await page.waitForSelector('.live__player-surface video');
+      await remote(page, language === 'ar' ? left : right);
+      await expect.poll(() => focused(page)).toBe('Fullscreen');
+      await remote(page, ok);
+      await page.waitForSelector('.screen.vod-player .player-overlay');
+      await expect.poll(() => overlayFocus(page)).toBe('play');
+      await playing(page);
+      await expectFocusablesHittable(page, `live full screen (${language})`);
+      const trace: string[] = [];
+      for (const code of keys) {
+        await remote(page, code);
+        const at = String(await overlayFocus(page));
+        trace.push(at);
+        if ((at === 'back' || at === 'favorite') && trace.indexOf(at) === trace.length - 1)
+          await shot(page, `live-full-${language}-${at}`);
+      }
+      expect(trace, trace.join(' ')).toEqual(expected);
+      // The channel is favourited from full screen, and the focus comes back to Play.
+      const star = () =>
+        page.$eval('.player-overlay__top .lucide-star', (el) => el.getAttribute('fill'));
+      expect(await star()).toBe('none');
+      const [toFavorite, fromFavorite] =
+        language === 'ar'
+          ? [[left], [right]]
+          : [
+              [right, right],
+              [left, left],
+            ];
+      await remote(page, ...toFavorite);
+      expect(await overlayFocus(page)).toBe('favorite');
+      await remote(page, ok);
+      await expect.poll(star).toBe('currentColor');
+      await remote(page, ...fromFavorite);
+      expect(await overlayFocus(page)).toBe('play');
+      await remote(page, ok);
+      await expect.poll(async () => (await surfaceVideo(page))?.paused).toBe(true);
+      await remote(page, ok);
+      await playing(page);
 
-    await page.waitForSelector('.player-overlay--hidden', { state: 'attached', timeout: 10_000 });
-    await remote(page, ok);
-    await page.waitForSelector('.zap-list');
-    await remote(page, Keys.back);
-    await expect.poll(() => page.locator('.zap-list').count()).toBe(0);
-    await expect.poll(() => overlayFocus(page)).toBe('play');
-  });
+      await page.waitForSelector('.player-overlay--hidden', { state: 'attached', timeout: 10_000 });
+      await remote(page, ok);
+      await page.waitForSelector('.zap-list');
+      await remote(page, Keys.back);
+      await expect.poll(() => page.locator('.zap-list').count()).toBe(0);
+      await expect.poll(() => overlayFocus(page)).toBe('play');
+    },
+  );
 
   it('live: a stream that dies after it started is loaded again and plays on without an error line', async () => {
     const page = await homeOfDemoTv();

@@ -452,7 +452,7 @@ describe('player', () => {
     const page = await moviesScreen();
     await page.waitForSelector('.vod__card');
     await openCard(page, 'Red Horizon');
-    expect(await pills(page)).toContain('MKV');
+    await expect.poll(() => pills(page)).toContain('MKV');
     await page.locator('.btn', { hasText: 'Play' }).click();
     await page.waitForSelector('.player-overlay__error');
     expect(await page.textContent('.player-overlay__error')).toBe(

@@ -97,7 +97,8 @@ export function nextInOrder(
   return null;
 }
 
-function isRtl(el: Element | null): boolean {
+/** The element's text direction, read the way the lists read theirs for Left and Right. */
+export function isRtl(el: Element | null): boolean {
   if (!el) return false;
   // Runtimes without inherited computed styles (test DOMs) answer with an empty text.
   const computed = getComputedStyle(el).direction;

@@ -224,6 +224,55 @@ describe('focus', () => {
     expect(focused()).not.toBeNull();
   });
 
+  // Live full screen: Left and Right join the row's ends to the top bar; null is a press the
+  // overlay leaves to focus navigation.
+  it.each([
+    ['ltr', true, 'PLAYER_PLAY', 37, 'PLAYER_BACK'],
+    ['ltr', true, 'PLAYER_BACK', 39, 'PLAYER_PLAY'],
+    ['ltr', true, 'PLAYER_ASPECT', 39, 'PLAYER_FAV'],
+    ['ltr', true, 'PLAYER_FAV', 37, 'PLAYER_ASPECT'],
+    ['ltr', true, 'PLAYER_PLAY', 39, null],
+    ['ltr', false, 'PLAYER_PLAY', 37, 'PLAYER_BACK'],
+    ['ltr', false, 'PLAYER_BACK', 39, 'PLAYER_PLAY'],
+    ['ltr', false, 'PLAYER_ASPECT', 39, null],
+    ['rtl', true, 'PLAYER_ASPECT', 39, 'PLAYER_BACK'],
+    ['rtl', true, 'PLAYER_BACK', 37, 'PLAYER_ASPECT'],
+    ['rtl', true, 'PLAYER_PLAY', 37, 'PLAYER_FAV'],
+    ['rtl', true, 'PLAYER_FAV', 39, 'PLAYER_PLAY'],
+    ['rtl', true, 'PLAYER_PLAY', 39, null],
+    ['rtl', false, 'PLAYER_ASPECT', 39, 'PLAYER_BACK'],
+    ['rtl', false, 'PLAYER_BACK', 37, 'PLAYER_ASPECT'],
+    ['rtl', false, 'PLAYER_PLAY', 37, null],
+  ] as const)(
+    'live %s, favourite %s: from %s key %i focuses %s',
+    async (dir, withFavorite, from, code, to) => {
+      document.documentElement.setAttribute('dir', dir);
+      try {
+        live(withFavorite ? { onToggleFavorite: vi.fn() } : {});
+        setFocus(from);
+        await flush();
+        expect(press(code)).toBe(to !== null);
+        await flush();
+        if (to) expect(currentFocusKey()).toBe(to);
+      } finally {
+        document.documentElement.removeAttribute('dir');
+      }
+    },
+  );
+
+  it('a movie leaves the ends of its row to focus navigation', async () => {
+    vod(30_000, 3_600_000, { onToggleFavorite: vi.fn() });
+    for (const [from, code] of [
+      ['PLAYER_BACK_10', 37],
+      ['PLAYER_ASPECT', 39],
+      ['PLAYER_BACK', 39],
+    ] as const) {
+      setFocus(from);
+      await flush();
+      expect(press(code)).toBe(false);
+    }
+  });
+
   it('the seek bar and ±10 s going with the duration hand the focus to PLAYER_PLAY', async () => {
     const m = vod(30_000);
     setFocus('PLAYER_FWD_10');

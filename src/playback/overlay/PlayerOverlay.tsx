@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { Button } from '../../ui/Button';
 import { FocusBoundary } from '../../ui/FocusBoundary';
+import { isRtl } from '../../ui/FocusList';
 import { useBackHandler } from '../../ui/backHandlers';
 import {
   backKeyCodes,
@@ -37,10 +38,12 @@ import './PlayerOverlay.css';
 export const AUTO_HIDE_MS = 5000;
 export const HINT_MS = 3500;
 const PLAY_FOCUS_KEY = 'PLAYER_PLAY';
+const BACK_FOCUS_KEY = 'PLAYER_BACK';
+const FAV_FOCUS_KEY = 'PLAYER_FAV';
 const ROW_DIRECTIONS: ['left', 'right'] = ['left', 'right'];
 // Controls drawn only for some streams or hosts: one of them can go while it has the focus.
 const OPTIONAL_KEYS = [
-  'PLAYER_FAV',
+  FAV_FOCUS_KEY,
   SEEK_FOCUS_KEY,
   'PLAYER_PREV',
   'PLAYER_BACK_10',
@@ -91,6 +94,32 @@ function startPlaying(player: PlayerBackend) {
   player.play().catch((error: unknown) => reportSwallowed('playback', 'play', error));
 }
 
+/**
+ * Live full screen, where Up and Down zap: the arrow that leaves an end of the controls row
+ * reaches the top bar's button on that side, and the opposite arrow comes back. The row is
+ * always left to right; the top bar follows the page, so in right to left "PLAYER_BACK" sits
+ * above the row's last control. Null: the arrow is left to focus navigation.
+ */
+function liveArrowTarget(
+  from: string,
+  arrow: 'left' | 'right',
+  row: readonly string[],
+  withFavorite: boolean,
+  rtl: boolean,
+): string | null {
+  const backSide = rtl ? 'right' : 'left';
+  const backEnd = rtl ? row[row.length - 1] : row[0];
+  const favEnd = rtl ? row[0] : row[row.length - 1];
+  if (arrow === backSide) {
+    if (from === backEnd) return BACK_FOCUS_KEY;
+    if (from === FAV_FOCUS_KEY) return favEnd;
+  } else {
+    if (from === BACK_FOCUS_KEY) return backEnd;
+    if (from === favEnd && withFavorite) return FAV_FOCUS_KEY;
+  }
+  return null;
+}
+
 function seekAllowed(player: PlayerBackend): boolean {
   return !(typeof player.isSeekable === 'function' && player.isSeekable() === false);
 }
@@ -123,6 +152,14 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
 
   const isVod = isFiniteDuration(duration);
   const isPlaying = state === 'playing';
+  const rowKeys = [
+    onPrev ? 'PLAYER_PREV' : '',
+    isVod ? 'PLAYER_BACK_10' : '',
+    PLAY_FOCUS_KEY,
+    isVod ? 'PLAYER_FWD_10' : '',
+    onNext ? 'PLAYER_NEXT' : '',
+    'PLAYER_ASPECT',
+  ].filter(Boolean);
   // A failure keeps the bars, and with them its line, on screen.
   const pinned = state === 'error' || !!errorMessage;
   // The listeners and __veltoZap are installed once per player and read only this record.
@@ -136,6 +173,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     onOpenList: props.onOpenList,
     zapEnabled,
     pinned,
+    rowKeys,
+    withFavorite: !!onToggleFavorite,
   };
   const latest = useRef(drawn);
   latest.current = drawn;
@@ -167,7 +206,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
 
   // A focused control that goes (Next on the last episode) hands the focus to Play.
   const shownKeys = [
-    onToggleFavorite ? 'PLAYER_FAV' : '',
+    onToggleFavorite ? FAV_FOCUS_KEY : '',
     isVod ? `${SEEK_FOCUS_KEY} PLAYER_BACK_10 PLAYER_FWD_10` : '',
     onPrev ? 'PLAYER_PREV' : '',
     onNext ? 'PLAYER_NEXT' : '',
@@ -269,7 +308,22 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         else if (l.isVod) stepSeekBar(action === 'fastForward' ? 1 : -1);
         return;
       }
-      if (!wasHidden) return;
+      if (!wasHidden) {
+        if (l.onZap && (code === KEY_LEFT || code === KEY_RIGHT)) {
+          const to = liveArrowTarget(
+            focusedKey(),
+            code === KEY_LEFT ? 'left' : 'right',
+            l.rowKeys,
+            l.withFavorite,
+            isRtl(root.current?.querySelector('.player-overlay__top') ?? null),
+          );
+          if (to) {
+            consumeKey(e);
+            setFocus(to);
+          }
+        }
+        return;
+      }
       consumeKey(e);
       if (l.isVod && (code === KEY_LEFT || code === KEY_RIGHT)) {
         stepSeekBar(code === KEY_LEFT ? -1 : 1);
@@ -367,7 +421,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         </div>
       ) : null}
       <div className="player-overlay__top">
-        <Button focusKey="PLAYER_BACK" variant="ghost" onPress={onBack}>
+        <Button focusKey={BACK_FOCUS_KEY} variant="ghost" onPress={onBack}>
           <ArrowLeft size={28} />
           <span className="player-overlay__label">{t('app.back')}</span>
         </Button>
@@ -376,7 +430,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           {subtitle ? <div className="player-overlay__subtitle">{subtitle}</div> : null}
         </div>
         {onToggleFavorite ? (
-          <Button focusKey="PLAYER_FAV" variant="secondary" onPress={onToggleFavorite}>
+          <Button focusKey={FAV_FOCUS_KEY} variant="secondary" onPress={onToggleFavorite}>
             <Star size={28} fill={isFavorite ? 'currentColor' : 'none'} />
           </Button>
         ) : null}
@@ -386,8 +440,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           <SeekBar ref={seekBar} currentMs={position} durationMs={duration} onSeek={commitSeek} />
         ) : null}
         {props.onZap ? (
-          // Up and Down zap on live TV: Left and Right stay in the row, or the focus could
-          // reach the top bar and find no arrow back.
+          // Up and Down zap on live TV: Left and Right stay in the row, save for the ends the
+          // key listener joins to the top bar, or the focus could find no arrow back.
           <FocusBoundary focusKey="PLAYER_CONTROLS" directions={ROW_DIRECTIONS}>
             {controls}
           </FocusBoundary>

@@ -29,8 +29,8 @@ export function useFocusAfterFullScreen(
   focusInitial: () => void,
 ): void {
   const wasFull = useRef(false);
-  // One tick later: the navigation still holds the key focused before full screen (the
-  // Fullscreen button) and gives it back to that element when it is drawn again.
+  // One tick later: the navigation still holds the overlay control focused in full screen
+  // ("PLAYER_PLAY" unless the viewer moved on); the request waits until that control is gone.
   const { start } = useTimeout(focusInitial);
   useEffect(() => {
     if (fullShown) wasFull.current = true;
