@@ -24,6 +24,8 @@ function quiet(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// The bare read of a list's record, and of its chunks when it is kept in chunks (all asked at
+// once, in one transaction).
 function bareIdbRead(key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(CATALOG_DB_NAME, 1);
@@ -31,16 +33,28 @@ function bareIdbRead(key: string): Promise<unknown> {
     open.onsuccess = () => {
       const db = open.result;
       const t0 = performance.now();
-      const req = db
-        .transaction(CATALOG_STORE_NAME, 'readonly')
-        .objectStore(CATALOG_STORE_NAME)
-        .get(key);
-      req.onsuccess = () => {
-        // reading the result is what deserialises the record
-        if (req.result === undefined) reject(new Error(`no record ${key}`));
+      const os = db.transaction(CATALOG_STORE_NAME, 'readonly').objectStore(CATALOG_STORE_NAME);
+      const req = os.get(key);
+      const done = () => {
         const took = performance.now() - t0;
         db.close();
         resolve(took);
+      };
+      req.onsuccess = () => {
+        // reading the result is what deserialises the record
+        const record = req.result as { chunks?: number } | undefined;
+        if (record === undefined) reject(new Error(`no record ${key}`));
+        const chunks = record && typeof record.chunks === 'number' ? record.chunks : 0;
+        if (chunks === 0) return done();
+        let left = chunks;
+        for (let i = 0; i < chunks; i++) {
+          const chunk = os.get([key, i]);
+          chunk.onsuccess = () => {
+            void chunk.result;
+            if (--left === 0) done();
+          };
+          chunk.onerror = () => reject(chunk.error);
+        }
       };
       req.onerror = () => reject(req.error);
     };

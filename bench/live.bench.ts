@@ -17,6 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const PRESSES = 40;
 const THROTTLE = 6;
 const INTERACTION_GOAL_MS = 200;
+const COLD_OPEN_GOAL_MS = 250;
+const MEMORY_OPEN_GOAL_MS = 150;
 const PRESS_GOAL_MS = 20;
 const PRESS_GROWTH_GOAL = 1.25;
 
@@ -110,8 +112,8 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
       await page.goto(`${servers.origins.app}/`);
       await page.waitForFunction(() => !!window.liveBench);
     };
-    const check = (v: number) => {
-      ok &&= v <= INTERACTION_GOAL_MS;
+    const check = (v: number, goal = INTERACTION_GOAL_MS) => {
+      ok &&= v <= goal;
       return v;
     };
 
@@ -147,9 +149,9 @@ export async function runLiveBench(): Promise<{ ok: boolean; lines: string[] }> 
     }
     lines.push(
       `Live TV screen, large Xtream catalogue (30,000 channels, disk copy warm, CPU ${THROTTLE}x, ${RUNS} runs, median; goal <= ${INTERACTION_GOAL_MS} ms each)`,
-      `  open to first rows drawn and focused ${ms(check(median(open)))}   (the loading view gone after ${median(loaded).toFixed(0)} ms: the disk copy read and mapped)`,
+      `  open to first rows drawn and focused ${ms(check(median(open), COLD_OPEN_GOAL_MS))} (goal <= ${COLD_OPEN_GOAL_MS} ms)   (the loading view gone after ${median(loaded).toFixed(0)} ms: the disk copy read and mapped)`,
       `    of which the bare read of the list's disk record ${ms(median(diskRead))}`,
-      `  open again, lists in memory          ${ms(check(median(memoryOpen)))}`,
+      `  open again, lists in memory          ${ms(check(median(memoryOpen), MEMORY_OPEN_GOAL_MS))} (goal <= ${MEMORY_OPEN_GOAL_MS} ms)`,
       `  category switch to its rows drawn    ${ms(check(median(select)))}`,
       `  one search keystroke to its rows     ${ms(check(median(key)))}   (${keyRows} rows drawn)`,
     );

@@ -108,6 +108,26 @@ export async function runSearchBench(): Promise<{ ok: boolean; lines: string[] }
         `    index build alone, ${built[0].names} names: ${ms(med(built))}, longest task ${ms(buildLongest)}` +
           (rate === 6 ? ' (goal <= 200 ms)' : ''),
       );
+      if (rate === 6) {
+        for (const q of QUERIES) {
+          const runs: Array<{ took: number; cards: number }> = [];
+          for (let r = 0; r < Math.max(RUNS, 5); r++)
+            runs.push(
+              await page.evaluate(([p, text]) => window.searchBench!.queryWhileBuilding(p, text), [
+                playlist,
+                q,
+              ] as const),
+            );
+          const took = median(runs.map((x) => x.took));
+          const withCards = runs.some((x) => x.cards > 0);
+          // a query without any match has no first cards: its answer waits for the whole index
+          if (withCards) ok &&= took <= 100;
+          lines.push(
+            `    "${q}" typed as the lists arrive, settled while the index builds, to its first cards: ${ms(took)}` +
+              (withCards ? ' (goal <= 100 ms)' : ' (no match: to the whole index)'),
+          );
+        }
+      }
       for (const [q, runs] of queries) {
         const took = med(runs);
         const longest = worst(runs);

@@ -6,7 +6,7 @@ import { getXtreamClient, xtreamClientRegistry } from '../src/catalogue/clientRe
 import { setupTranslator } from '../src/i18n/translator';
 import { SearchScreen } from '../src/screens/search/SearchScreen';
 import { buildSearchIndexInSlices } from '../src/screens/search/searchIndex';
-import { SEARCH_SETTLE_MS } from '../src/screens/search/useSearchData';
+import { SEARCH_SETTLE_MS, searchMemory } from '../src/screens/search/useSearchData';
 import { useAppStore } from '../src/state/appStore';
 import type { Playlist } from '../src/state/types';
 import { initFocusNavigation } from '../src/ui/focusNavigation';
@@ -77,6 +77,44 @@ const api = {
     const t1 = await whenDom(indexReady);
     await new Promise((r) => realSetTimeout(r, 100));
     return { took: t1 - t0, longest: longestSince(t0) };
+  },
+
+  /**
+   * Arrives with a fresh client and types the query as soon as the lists are read, so it
+   * settles while the index builds: settle to its first cards drawn (or, without any match,
+   * to the screen's answer).
+   */
+  async queryWhileBuilding(
+    playlist: Playlist,
+    text: string,
+  ): Promise<{ took: number; cards: number }> {
+    root?.unmount();
+    xtreamClientRegistry.clear();
+    await new Promise((r) => realSetTimeout(r, 300));
+    // the screen comes back with the last query: start from an empty field, so the typed one settles
+    searchMemory.lastQuery = '';
+    useAppStore.setState({ activePlaylist: playlist, screen: 'search' });
+    // the app's own wait before the network refresh: its parse would otherwise share the build's time
+    const client = getXtreamClient(playlist);
+    root = createRoot(host);
+    root.render(<SearchScreen />);
+    await Promise.all([client.getLiveStreams(), client.getVodStreams(), client.getSeries()]);
+    const input = await new Promise<HTMLInputElement>((resolve) => {
+      const look = () => {
+        const el = document.querySelector<HTMLInputElement>('.search-field__input');
+        if (el) resolve(el);
+        else realSetTimeout(look, 5);
+      };
+      look();
+    });
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const before = settledAt;
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const cards = () => document.querySelectorAll('.search-card, .search-channel').length;
+    const drawn = await whenDom(() => settledAt !== before && (cards() > 0 || indexReady()));
+    await new Promise((r) => realSetTimeout(r, 2500));
+    return { took: drawn - settledAt, cards: cards() };
   },
 
   /** The index built over lists already in memory: the folding alone, in its slices. */

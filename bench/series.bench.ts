@@ -9,6 +9,8 @@ import { median, startBenchEnvironment } from './benchSetup';
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const THROTTLE = 6;
 const GOAL_MS = 200;
+const COLD_GOAL_MS = 250;
+const MEMORY_GOAL_MS = 150;
 const DEVICE_ID = '5e1e5000-0000-4000-8000-0000000000be';
 /** A series of the large catalogue whose details this bench answers with 10 × 30 episodes. */
 const BIG_SERIES = 300000;
@@ -187,16 +189,31 @@ export async function runSeriesBench(): Promise<{ ok: boolean; lines: string[] }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const report = (name: string, values: number[]) => {
+    // Only the disk copy warm: the page reloaded, the tile pressed as soon as home shows.
+    const cold: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      await page.reload();
+      await screenIs('home');
+      await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 30_000 });
+      await page.locator('.home__tile-host', { hasText: 'Series' }).hover();
+      await page.waitForSelector('.home__tile--focused');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      cold.push(await timed(page, firstCard, tile));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.waitForTimeout(500);
+    }
+
+    const report = (name: string, values: number[], goal = GOAL_MS) => {
       const m = median(values);
-      ok &&= m < GOAL_MS;
+      ok &&= m < goal;
       lines.push(
-        `  ${name.padEnd(46)} ${m.toFixed(0).padStart(4)} ms (goal < ${GOAL_MS} ms; runs ${values
+        `  ${name.padEnd(46)} ${m.toFixed(0).padStart(4)} ms (goal < ${goal} ms; runs ${values
           .map((v) => v.toFixed(0))
           .join(', ')})`,
       );
     };
-    report('OK on the series tile -> first card focused', grid);
+    report('OK on the series tile -> first card focused', grid, MEMORY_GOAL_MS);
+    report('the same, only the disk copy warm (reloaded)', cold, COLD_GOAL_MS);
     report('OK on a series of 10 x 30 episodes -> main button', open);
     report('OK on a season card -> its first episode', seasons);
   } finally {

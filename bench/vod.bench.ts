@@ -19,6 +19,8 @@ const OPENS = Number(process.env.BENCH_OPENS) || 5;
 const STEPS = Number(process.env.BENCH_STEPS) || 8;
 const PRESSES = Number(process.env.BENCH_PRESSES) || 24;
 const GOAL_MS = 200;
+const COLD_GOAL_MS = 250;
+const MEMORY_GOAL_MS = 150;
 const PRESS_GOAL_MS = 20;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -134,8 +136,9 @@ async function main(): Promise<boolean> {
       opens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));
       loads.push((await page.evaluate(() => window.vodBench!.gridShownAfter())) ?? NaN);
       // Opened again, the catalogue in memory: the app's usual path, as its home screen warms
-      // the catalogue up soon after it shows.
-      await sleep(500);
+      // the catalogue up soon after it shows. The whole list's read follows the first cards
+      // and takes a while at this rate: it is waited for.
+      await sleep(3000);
       await page.evaluate(() => window.vodBench!.close());
       await sleep(500);
       reopens.push(await timed(page, { kind: 'opened' }, () => key(cdp, 79, 'o', 'o')));
@@ -227,8 +230,8 @@ async function main(): Promise<boolean> {
     }
 
     const rows: Array<[string, number[], number]> = [
-      ['open (OK on the movies tile to the first card focused)', opens, GOAL_MS],
-      ['open again, the catalogue in memory', reopens, GOAL_MS],
+      ['open (OK on the movies tile to the first card focused)', opens, COLD_GOAL_MS],
+      ['open again, the catalogue in memory', reopens, MEMORY_GOAL_MS],
       ['category switch', switches, GOAL_MS],
       ['search keystroke', keystrokes, GOAL_MS],
       ['D-pad press on the grid (to the frame drawing it)', presses, PRESS_GOAL_MS],

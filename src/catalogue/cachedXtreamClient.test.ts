@@ -2,10 +2,12 @@ import { setImmediate as realImmediate } from 'node:timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CachedXtreamClient,
+  countInHead,
   DETAILS_TTL,
   DISK_MAX_AGE,
   LIST_KEYS,
   LIST_TTL,
+  listHeadBy,
 } from './cachedXtreamClient';
 import { openCatalogDb, readDiskRecord } from './catalogDb';
 import { set as idbSet } from 'idb-keyval';
@@ -370,5 +372,96 @@ describe('peek', () => {
     provider.answer('get_vod_streams', [{ stream_id: 'net' }]);
     await settle();
     expect(c.peek(LIST_KEYS.vodStreams)).toEqual([{ stream_id: 'net' }]);
+  });
+});
+
+describe('the disk head of a large list', () => {
+  const movies = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      stream_id: i % 3 === 0 ? String(i) : i,
+      name: `M${i}`,
+      category_id: i % 2 === 0 ? '1' : 1,
+    }));
+
+  it('gives the first movies, the counts per category and the ids, then the whole list starting with the same objects', async () => {
+    const provider = fakeProvider();
+    const list = movies(2500);
+    const writer = client(true);
+    const loaded = writer.getVodStreams();
+    await settle();
+    provider.answer('get_vod_streams', list);
+    await loaded;
+    await vi.waitFor(async () =>
+      expect(await diskData(writer, LIST_KEYS.vodStreams)).toEqual(list),
+    );
+
+    // a fresh page: same prefix, empty memory
+    const reader = client(false);
+    reader.diskPrefix = writer.diskPrefix;
+    reader.refreshAfterDiskMs = 60_000;
+    const head = reader.diskHead<(typeof list)[number]>(LIST_KEYS.vodStreams);
+    const whole = reader.getVodStreams();
+    const first = await head;
+    expect(first).toMatchObject({ total: 2500, first: list.slice(0, 200) });
+    expect(new Map(first!.counts)).toEqual(
+      new Map<unknown, number>([
+        ['1', 1250],
+        [1, 1250],
+      ]),
+    );
+    expect([countInHead(first!, '3'), countInHead(first!, 3), countInHead(first!, 4)]).toEqual([
+      1, 0, 1,
+    ]);
+    const all = await whole;
+    expect(all).toEqual(list);
+    expect(all[0]).toBe(first!.first[0]);
+    expect(all[199]).toBe(first!.first[199]);
+    // with the list in memory there is no head to give
+    await expect(reader.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
+  });
+
+  it('serves a copy without a head at once, frames and timers stopped', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'requestAnimationFrame'] });
+    vi.setSystemTime(T0);
+    const c = client(true);
+    await putRecord(c, LIST_KEYS.vodStreams, T0, movies(3));
+    // as a screen asks: the list, then its head
+    let served: unknown;
+    void c.getVodStreams().then((list) => (served = list));
+    await expect(c.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
+    await settle();
+    expect(served).toEqual(movies(3));
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    [5, 1],
+    ['5', 1],
+    [1.5, 1],
+    [4, 0],
+    [null, 1],
+    ['a\nb', 1],
+  ])('counts the items with the id %j: %i', (id, count) => {
+    const ids = [1, 2, 3, 5, '5', 2, 1.5, null, 'a\nb'];
+    const head = listHeadBy('stream_id')(ids.map((stream_id) => ({ stream_id })));
+    expect(countInHead(head, id)).toBe(count);
+  });
+
+  it.each([
+    ['a list in the one-record form', () => movies(5), T0],
+    ['a copy 7 days old', () => movies(2500), T0 - DISK_MAX_AGE],
+  ])('gives no head for %s', async (_name, data, at) => {
+    const c = client(true);
+    const store = await openCatalogDb();
+    const { writeDiskRecord } = await import('./catalogDb');
+    vi.setSystemTime(at);
+    await writeDiskRecord(store!, `${c.diskPrefix}|${LIST_KEYS.vodStreams}`, data(), (l) => ({
+      first: l.slice(0, 2),
+      counts: [],
+      runs: [],
+      textIds: '\n',
+    }));
+    vi.setSystemTime(T0);
+    await expect(c.diskHead(LIST_KEYS.vodStreams)).resolves.toBeUndefined();
   });
 });

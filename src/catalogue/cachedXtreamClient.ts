@@ -1,6 +1,6 @@
 // The catalogue client the screens use: a memory memo that shares requests and a
 // disk copy (younger than 7 days) served at once while the network refreshes it.
-import { openCatalogDb, readDiskRecord, writeDiskRecord } from './catalogDb';
+import { openCatalogDb, readDiskHead, readDiskRecord, writeDiskRecord } from './catalogDb';
 import { reportSwallowed } from '../lib/debugChannel';
 import {
   checkAnswer,
@@ -40,10 +40,116 @@ function listKey(prefix: string, categoryId?: XtreamId | null): string {
 }
 
 // Large answers are written in a later task, so the callers' own work runs first.
-function writeLater(key: string, data: unknown): void {
+function writeLater(
+  key: string,
+  data: unknown,
+  headOf?: (list: readonly unknown[]) => unknown,
+): void {
   setTimeout(() => {
-    void openCatalogDb().then((store) => (store ? writeDiskRecord(store, key, data) : undefined));
+    void openCatalogDb().then((store) =>
+      store ? writeDiskRecord(store, key, data, headOf) : undefined,
+    );
   }, 0);
+}
+
+/** How long the whole list's read waits at most for the frame that draws the head. */
+export const HEAD_PAINT_WAIT_MS = 150;
+
+// After the frame that draws what the head gave (a hidden page has no frames: the bound).
+function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const bound = setTimeout(resolve, HEAD_PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** Items of a full list kept in its disk head: a grid's first screens. */
+export const HEAD_ITEMS = 200;
+
+/**
+ * What the disk head of a full list holds, enough to draw a screen's first cards and its
+ * category counts before the whole list is read: the first items as sent, the number of items
+ * per category id (ids compare exactly, "1" is not 1) and every item's id, kept small (a
+ * record of more than some tens of kilobytes is read from disk far more slowly): the whole
+ * numbers as runs of consecutive ones, any other id as a line of `textIds` (see `idKey`).
+ */
+export interface ListHead<T = unknown> {
+  first: T[];
+  counts: Array<[unknown, number]>;
+  /** Start and length of each run of consecutive whole-number ids, in the list's order. */
+  runs: number[];
+  /** "\n", then the `idKey` of each other id followed by "\n". */
+  textIds: string;
+  total: number;
+}
+
+/** An id as a line of `textIds`: its type and its text ("n1.5", "s5"), so 5 and "5" differ. */
+export function idKey(id: unknown): string {
+  const typed = (typeof id === 'number' ? 'n' : typeof id === 'string' ? 's' : 'x') + String(id);
+  // a line break inside an id would end its line early
+  return typed.replace(/\n/g, ' ');
+}
+
+/** How many items of the list the head was made from have this id. */
+export function countInHead(head: Pick<ListHead, 'runs' | 'textIds'>, id: unknown): number {
+  let n = 0;
+  if (typeof id === 'number' && Number.isInteger(id)) {
+    const { runs } = head;
+    for (let i = 0; i < runs.length; i += 2) {
+      const offset = id - runs[i];
+      if (offset >= 0 && offset < runs[i + 1]) n++;
+    }
+    return n;
+  }
+  const line = '\n' + idKey(id) + '\n';
+  const text = head.textIds;
+  for (let at = text.indexOf(line); at !== -1; at = text.indexOf(line, at + 1)) n++;
+  return n;
+}
+
+const fieldOf = (item: unknown, field: string): unknown =>
+  typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[field] : undefined;
+
+/** The head of a list whose items carry their id in `idField`. */
+export function listHeadBy(idField: string) {
+  return (list: readonly unknown[]): Omit<ListHead, 'total'> => {
+    const runs: number[] = [];
+    const others: string[] = [];
+    const counts = new Map<unknown, number>();
+    for (let i = 0; i < list.length; i++) {
+      const id = fieldOf(list[i], idField);
+      if (typeof id === 'number' && Number.isInteger(id)) {
+        const last = runs.length - 2;
+        if (last >= 0 && runs[last] + runs[last + 1] === id) runs[last + 1]++;
+        else runs.push(id, 1);
+      } else others.push(idKey(id));
+      const category = fieldOf(list[i], 'category_id');
+      counts.set(category, (counts.get(category) || 0) + 1);
+    }
+    return {
+      first: list.slice(0, HEAD_ITEMS),
+      counts: Array.from(counts),
+      runs,
+      textIds: '\n' + others.map((line) => line + '\n').join(''),
+    };
+  };
+}
+
+function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as ListHead).first) &&
+    typeof (value as ListHead).textIds === 'string' &&
+    Array.isArray((value as ListHead).runs) &&
+    Array.isArray((value as ListHead).counts)
+  );
 }
 
 /** The cache keys of the full lists the browse screens load. */
@@ -56,6 +162,13 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
+// The lists whose screens draw their first cards from a head (the poster grids), with the
+// action whose answer check the head's items go through.
+const HEADS: Record<string, { action: string; make: (list: readonly unknown[]) => unknown }> = {
+  [LIST_KEYS.vodStreams]: { action: 'get_vod_streams', make: listHeadBy('stream_id') },
+  [LIST_KEYS.series]: { action: 'get_series', make: listHeadBy('series_id') },
+};
+
 /** The cache key of one series' details. */
 export const seriesInfoKey = (seriesId: XtreamId): string => `series-info:${seriesId}`;
 
@@ -65,6 +178,12 @@ export class CachedXtreamClient extends XtreamClient {
   private readonly answers = new WeakMap<Promise<unknown>, unknown>();
   diskPrefix: string | null = null;
   refreshAfterDiskMs = REFRESH_AFTER_DISK_MS;
+  // The disk heads handed out, by cache key: the full list read from the same write then
+  // starts with the very same item objects, so what was drawn from the head stays.
+  private readonly heads = new Map<string, { at: number; head: ListHead }>();
+  // Head reads under way: the whole list's read waits for them, so the first cards are drawn
+  // before the long read takes the main thread.
+  private readonly headReads = new Map<string, Promise<unknown>>();
 
   /**
    * `action` names the API action whose answer check a disk copy goes through; without one
@@ -101,7 +220,19 @@ export class CachedXtreamClient extends XtreamClient {
   ): Promise<T> {
     const diskKey = `${this.diskPrefix}|${key}`;
     const store = await openCatalogDb();
+    // Only a head that was found is drawn: then its frame goes first.
+    const headRead = this.headReads.get(key);
+    if (headRead && (await headRead) !== undefined) await afterNextPaint();
     const record = store ? await readDiskRecord(store, diskKey) : undefined;
+    const head = this.heads.get(key);
+    this.heads.delete(key);
+    if (record && head && head.at === record.at && Array.isArray(record.data)) {
+      const list: unknown[] = record.data;
+      // (unless the head's check dropped some of its items: the places would no longer match)
+      const { first, total } = head.head;
+      if (list.length === total && first.length === Math.min(HEAD_ITEMS, total))
+        list.splice(0, first.length, ...first);
+    }
     // A copy on disk is checked like a network answer; one that fails is fetched again.
     let copy: T | undefined;
     if (record && Date.now() - record.at < DISK_MAX_AGE) {
@@ -114,7 +245,7 @@ export class CachedXtreamClient extends XtreamClient {
 
     const fetchAndStore = () =>
       loader().then((data) => {
-        if (store) writeLater(diskKey, data);
+        if (store) writeLater(diskKey, data, HEADS[key]?.make);
         return data;
       });
 
@@ -138,6 +269,38 @@ export class CachedXtreamClient extends XtreamClient {
       return copy;
     }
     return fetchAndStore();
+  }
+
+  /**
+   * The disk head of a full list (`LIST_KEYS`), when memory holds no answer for it yet and the
+   * disk copy is fresh; never asks the network. Undefined otherwise or on any failure.
+   */
+  diskHead<T>(key: string): Promise<ListHead<T> | undefined> {
+    if (this.diskPrefix === null || !HEADS[key] || this.peek(key) !== undefined)
+      return Promise.resolve(undefined);
+    const read = this.readHead<T>(key);
+    this.headReads.set(key, read);
+    const forget = () => {
+      if (this.headReads.get(key) === read) this.headReads.delete(key);
+    };
+    read.then(forget, forget);
+    return read;
+  }
+
+  private async readHead<T>(key: string): Promise<ListHead<T> | undefined> {
+    const store = await openCatalogDb();
+    const read = store ? await readDiskHead(store, `${this.diskPrefix}|${key}`) : undefined;
+    if (!read || Date.now() - read.at >= DISK_MAX_AGE || !isListHead(read.head)) return undefined;
+    const { action } = HEADS[key];
+    // checked like the whole list (a list, so this check cannot throw)
+    const first = checkAnswer(action, read.head.first, requestName(action)) as T[];
+    const head: ListHead<T> = {
+      ...(read.head as Omit<ListHead<T>, 'total'>),
+      first,
+      total: read.total,
+    };
+    this.heads.set(key, { at: read.at, head });
+    return head;
   }
 
   /** The answer memory holds for the key while it is fresh and settled; never asks. */

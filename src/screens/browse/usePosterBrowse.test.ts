@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { XtreamCategory } from '../../catalogue/xtreamClient';
 import { recordProgress } from '../../state/watchProgress';
-import { usePosterBrowse, type PosterBrowseInput, type PosterKind } from './usePosterBrowse';
+import {
+  posterSummary,
+  usePosterBrowse,
+  type PosterBrowseInput,
+  type PosterKind,
+} from './usePosterBrowse';
 
 interface Item {
   id: number | string;
@@ -78,6 +83,45 @@ describe('rows', () => {
       ['2', 1],
       ['9', 0],
     ]);
+  });
+});
+
+describe('while only the head of the list is read', () => {
+  // The head of `items`: its first two, the counts and the ids of all four.
+  const summary = posterSummary({
+    first: items.slice(0, 2),
+    counts: [
+      ['1', 2],
+      [2, 1],
+      ['2', 1],
+    ],
+    runs: [1, 1, 3, 1],
+    textIds: '\ns2\ns4\n',
+    total: 4,
+  });
+
+  it('counts the whole list, shows no empty text, and keeps the cards when the whole list comes', () => {
+    useFavoritesStore.setState({
+      favorites: { live: new Set(), vod: new Set([2, '2', 3]), series: new Set() },
+    });
+    const { result, rerender } = setup({ items: items.slice(0, 2), summary });
+    const whole = setup();
+    expect(result.current.pinned).toEqual(whole.result.current.pinned);
+    expect(result.current.rows).toEqual(whole.result.current.rows);
+    const headCards = result.current.cards;
+    expect(ids(headCards)).toEqual([1, '2']);
+
+    act(() => result.current.selectCategory('2'));
+    expect(result.current.cards).toEqual([]);
+    expect(result.current.emptyText).toBeUndefined();
+    rerender({ kind, items, categories, playlistId: 'p1', gridShown: true });
+    expect(ids(result.current.cards)).toEqual(['4']);
+
+    act(() => result.current.selectCategory('all'));
+    const allCards = result.current.cards;
+    rerender({ kind, items: [...items], categories, playlistId: 'p1', gridShown: true });
+    expect(result.current.cards).toBe(allCards);
+    expect(headCards).not.toBe(allCards);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { countInHead, type ListHead } from '../../catalogue/cachedXtreamClient';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../state/watchProgress';
@@ -49,9 +50,36 @@ export interface PosterRow {
   count: number;
 }
 
+/**
+ * While only the head of a large list has been read: the whole list's length, its count per
+ * category id and its ids, so the sidebar shows the whole list's counts from the start.
+ */
+export interface PosterSummary {
+  total: number;
+  counts: ReadonlyMap<unknown, number>;
+  /** How many items have this id. */
+  countOf(id: unknown): number;
+}
+
+export function posterSummary(head: ListHead): PosterSummary {
+  return {
+    total: head.total,
+    counts: new Map(head.counts),
+    countOf: (id) => countInHead(head, id),
+  };
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export interface PosterBrowseInput<T> {
   kind: PosterKind<T>;
+  /** Every item, or only the first ones while `summary` is given. */
   items: readonly T[];
+  summary?: PosterSummary;
   categories: readonly XtreamCategory[];
   /** The active playlist's id; empty text without one. */
   playlistId: string | number;
@@ -98,6 +126,7 @@ export function usePosterBrowse<T>({
   categories,
   playlistId,
   gridShown,
+  summary,
 }: PosterBrowseInput<T>): PosterBrowse<T> {
   const [activeCategory, setActiveCategory] = useState(ALL_ID);
   const [query, setQuery] = useState('');
@@ -128,8 +157,11 @@ export function usePosterBrowse<T>({
 
   // Kept per list, so opening the screen again with the same catalogue counts nothing again.
   const counts = useMemo(
-    () => pairOnce(items, categoryOf, () => countByCategory(items, categoryOf)),
-    [items, categoryOf],
+    () =>
+      summary
+        ? summary.counts
+        : pairOnce(items, categoryOf, () => countByCategory(items, categoryOf)),
+    [items, categoryOf, summary],
   );
 
   const favorites = useMemo(
@@ -167,24 +199,36 @@ export function usePosterBrowse<T>({
     return items.filter((item) => categoryOf(item) === activeCategory);
   }, [items, nameOf, normalizedQuery, activeCategory, favorites, recent, categoryOf]);
 
-  const cards = useMemo(
-    () => (visible.length > POSTER_CARD_CAP ? visible.slice(0, POSTER_CARD_CAP) : visible),
-    [visible],
-  );
+  // The same cards stay the same list, so the whole list replacing its head keeps the grid
+  // (and the focus on it) as drawn.
+  const lastCards = useRef<readonly T[]>([]);
+  const cards = useMemo(() => {
+    const next = visible.length > POSTER_CARD_CAP ? visible.slice(0, POSTER_CARD_CAP) : visible;
+    return sameItems(lastCards.current, next) ? lastCards.current : next;
+  }, [visible]);
+  lastCards.current = cards;
+
+  const favoriteTotal = useMemo(() => {
+    if (!summary) return favorites.length;
+    let n = 0;
+    favSet.forEach((id) => (n += summary.countOf(id)));
+    return n;
+  }, [summary, favorites, favSet]);
 
   const emptyText = useMemo(() => {
-    if (cards.length > 0) return undefined;
+    // Only the head is read: what a row lacks may still come.
+    if (cards.length > 0 || summary) return undefined;
     return query.trim() !== '' ? { key: kind.texts.noResults, query } : { key: kind.texts.empty };
-  }, [cards.length, query, kind.texts]);
+  }, [cards.length, query, kind.texts, summary]);
 
   const pinned = useMemo<PosterRow[]>(
     () => [
-      { id: ALL_ID, name: kind.texts.all, count: items.length },
-      { id: FAV_ID, name: 'home.favorites', count: favorites.length },
+      { id: ALL_ID, name: kind.texts.all, count: summary ? summary.total : items.length },
+      { id: FAV_ID, name: 'home.favorites', count: favoriteTotal },
       // Also the ids whose item the provider no longer lists.
       { id: RECENT_ID, name: 'categories.continue', count: continueIds.length },
     ],
-    [kind.texts.all, items.length, favorites.length, continueIds.length],
+    [kind.texts.all, items.length, summary, favoriteTotal, continueIds.length],
   );
 
   const rows = useMemo<PosterRow[]>(

@@ -79,13 +79,52 @@ describe('useScreenData', () => {
     await settle();
     expect(result.current).toMatchObject({ status: 'error' });
     expect(result.current.error).toBe(failure);
-    expect(onSettled).toHaveBeenLastCalledWith({ data: undefined, error: failure });
+    expect(onSettled).toHaveBeenLastCalledWith({
+      data: undefined,
+      error: failure,
+      afterEarly: false,
+    });
     act(() => result.current.retry());
     expect(result.current).toMatchObject({ status: 'loading', error: undefined });
     await settle();
     expect(result.current).toMatchObject({ status: 'ready', data: 'list', error: undefined });
-    expect(onSettled).toHaveBeenLastCalledWith({ data: 'list', error: undefined });
+    expect(onSettled).toHaveBeenLastCalledWith({
+      data: 'list',
+      error: undefined,
+      afterEarly: false,
+    });
   });
+
+  it.each([
+    ['before the load', true],
+    ['after the load', false],
+  ])(
+    'shows an early part that comes %s only in place of the loading view',
+    async (_when, first) => {
+      const loaded = deferred<string>();
+      const part = deferred<string | undefined>();
+      const onSettled = vi.fn();
+      const { result } = renderHook(() =>
+        useScreenData(() => loaded.promise, { early: () => part.promise, onSettled }),
+      );
+      const [sooner, later] = first
+        ? [() => part.resolve('head'), () => loaded.resolve('whole')]
+        : [() => loaded.resolve('whole'), () => part.resolve('head')];
+      sooner();
+      await settle();
+      expect(result.current).toMatchObject({ status: 'ready', data: first ? 'head' : 'whole' });
+      expect(onSettled).toHaveBeenCalledTimes(first ? 0 : 1);
+      later();
+      await settle();
+      expect(result.current).toMatchObject({ status: 'ready', data: 'whole' });
+      expect(onSettled).toHaveBeenCalledTimes(1);
+      expect(onSettled).toHaveBeenLastCalledWith({
+        data: 'whole',
+        error: undefined,
+        afterEarly: first,
+      });
+    },
+  );
 
   it.each<[string, unknown, string]>([
     ['a thrown text', 'boom', 'boom'],

@@ -26,8 +26,21 @@ export interface ScreenDataOptions<T> {
    * nothing again.
    */
   peek?(playlist: Playlist): T | undefined;
-  /** Runs after each load that was written (newest, screen still open), success or failure. */
-  onSettled?(result: { data: T | undefined; error: ProviderError | undefined }): void;
+  /**
+   * A first part of what the load gives, sooner (a large list's head on disk), or undefined:
+   * shown when it comes while the screen still shows the loading view; the load's answer
+   * then replaces it. It never counts as a settled load.
+   */
+  early?(playlist: Playlist): Promise<T | undefined> | undefined;
+  /**
+   * Runs after each load that was written (newest, screen still open), success or failure;
+   * `afterEarly` when the early part had been shown before it.
+   */
+  onSettled?(result: {
+    data: T | undefined;
+    error: ProviderError | undefined;
+    afterEarly: boolean;
+  }): void;
 }
 
 interface LoadState<T> {
@@ -73,6 +86,9 @@ export function useScreenData<T>(
   const [reloads, setReloads] = useState(0);
   const latest = useMemo(() => createLatest(), []);
   const current = useRef({ load, options, playlist });
+  // What the last drawing showed: an early part only replaces the loading view.
+  const shown = useRef(state.status);
+  shown.current = state.status;
   current.current = { load, options, playlist };
 
   useEffect(() => {
@@ -87,11 +103,33 @@ export function useScreenData<T>(
     } catch (e) {
       answer = Promise.reject(e);
     }
+    let earlyShown = false;
+    let done = false;
     const settled = (data: T | undefined, error: ProviderError | undefined) => {
-      current.current.options?.onSettled?.({ data, error });
+      current.current.options?.onSettled?.({ data, error, afterEarly: earlyShown });
     };
+    const early = target ? current.current.options?.early : undefined;
+    if (early && target) {
+      let first: Promise<T | undefined> | undefined;
+      try {
+        first = early(target);
+      } catch (e) {
+        first = Promise.reject(e);
+      }
+      if (first)
+        first.then(
+          (part) => {
+            if (part === undefined || done || !isNewest() || shown.current !== 'loading') return;
+            earlyShown = true;
+            setState({ status: 'ready', data: part, error: undefined });
+          },
+          // the load itself reports what went wrong
+          (e: unknown) => reportSwallowed('screen', 'early part of a load', e),
+        );
+    }
     answer.then(
       (data) => {
+        done = true;
         if (!isNewest()) return;
         setState((prev) =>
           prev.status === 'ready' && prev.data === data && prev.error === undefined
@@ -101,6 +139,7 @@ export function useScreenData<T>(
         settled(data, undefined);
       },
       (e: unknown) => {
+        done = true;
         if (!isNewest()) return;
         const error = asProviderError(e);
         setState((prev) => ({ status: 'error', data: prev.data, error }));

@@ -138,7 +138,7 @@ export function SearchScreen() {
         </div>
       </header>
       <div className="search__body">
-        {!index ? (
+        {!index && !results ? (
           <div className="search__state">
             <span className="loader__spinner" aria-hidden="true" />
             <p className="search__state-text">{t('search.loading')}</p>

@@ -5,7 +5,10 @@ import {
   buildSearchIndexInSlices,
   filterSearchIndex,
   searchIndex,
+  searchWhileBuilding,
+  type SearchIndex,
 } from './searchIndex';
+import type { XtreamLiveStream, XtreamVodStream } from '../../catalogue/xtreamClient';
 
 const named = (names: unknown[]) => names.map((name, i) => ({ stream_id: i + 1, name }));
 const names = (items: Array<{ name: unknown }>) => items.map((i) => i.name);
@@ -117,5 +120,31 @@ describe('buildSearchIndexInSlices', () => {
     );
     expect(index).toBeUndefined();
     expect(built).toBe(2);
+  });
+});
+
+describe('a query while the index builds', () => {
+  const lists = {
+    live: [{ name: 'Nova One' }],
+    vod: [{ name: 'Supernova' }, { name: 'NOVA Two' }, { name: 'Nóva Three' }],
+    series: [],
+  };
+  // the first movie and the channel are indexed so far
+  const soFar = (): SearchIndex => ({
+    live: buildSearchIndex<XtreamLiveStream>(lists.live),
+    vod: buildSearchIndex<XtreamVodStream>(lists.vod.slice(0, 1)),
+    series: [],
+  });
+
+  it('finds in what is indexed, then in the names not yet indexed by lower case', () => {
+    const found = searchWhileBuilding(lists, soFar(), 'nova');
+    expect(found.vod).toEqual([lists.vod[0], lists.vod[1]]);
+    expect(found.live).toEqual(lists.live);
+  });
+
+  it('stops looking once its time is up', () => {
+    let t = 0;
+    const found = searchWhileBuilding(lists, soFar(), 'nova', 5, () => (t += 10));
+    expect(found.vod).toEqual([lists.vod[0]]);
   });
 });

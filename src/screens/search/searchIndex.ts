@@ -84,6 +84,11 @@ export interface SliceOptions {
   /** Hands the thread back to the page; the next slice runs in a later task. */
   nextTask?: () => Promise<void>;
   now?: () => number;
+  /**
+   * Called each time the build hands the thread back, with what is indexed so far: the same
+   * arrays each time, growing until the build ends.
+   */
+  onSlice?(soFar: SearchIndex): void;
 }
 
 /** How much folding one task does at most: short enough that a key press waits no longer. */
@@ -111,20 +116,51 @@ export async function buildSearchIndexInSlices(
     vod: [],
     series: [],
   };
+  const soFar = built as unknown as SearchIndex;
   let sliceStart = now();
   for (const kind of kinds) {
     const items = listOf<unknown>(lists[kind]);
-    const entries: SearchIndexEntry<unknown>[] = new Array(items.length);
+    const entries: SearchIndexEntry<unknown>[] = [];
+    built[kind] = entries;
     for (let i = 0; i < items.length; i++) {
       if (i % CLOCK_EVERY === 0 && now() - sliceStart >= sliceMs) {
+        if (opts.onSlice) opts.onSlice(soFar);
         await nextTask();
         if (!opts.stillWanted()) return undefined;
         sliceStart = now();
       }
-      entries[i] = { key: keyOf(items[i]), item: items[i] };
+      entries.push({ key: keyOf(items[i]), item: items[i] });
     }
-    built[kind] = entries;
   }
   if (!opts.stillWanted()) return undefined;
-  return built as unknown as SearchIndex;
+  return soFar;
+}
+
+/** How long a query may look through names not yet indexed while the index builds. */
+export const QUICK_PASS_MS = 30;
+
+/**
+ * While the index builds: what is indexed so far, then a look through the names not yet
+ * indexed, compared in lower case only, until the time runs out. Every item it finds also
+ * matches in the whole index (folding only adds matches), which then refines the list.
+ */
+export function searchWhileBuilding(
+  lists: SearchLists,
+  soFar: SearchIndex,
+  query: string,
+  budgetMs = QUICK_PASS_MS,
+  now: () => number = () => performance.now(),
+): SearchResults {
+  const found = searchIndex(soFar, query);
+  const end = now() + budgetMs;
+  let looked = 0;
+  for (const kind of ['vod', 'series', 'live'] as const) {
+    const items = listOf<unknown>(lists[kind]);
+    const rows = found[kind] as unknown[];
+    for (let i = soFar[kind].length; i < items.length && rows.length < SEARCH_ROW_LIMIT; i++) {
+      if (looked++ % CLOCK_EVERY === 0 && now() >= end) return found;
+      if (nameOf(items[i]).toLowerCase().indexOf(query) !== -1) rows.push(items[i]);
+    }
+  }
+  return found;
 }

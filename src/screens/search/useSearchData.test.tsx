@@ -179,3 +179,37 @@ describe('the typed query', () => {
     expect(names(result.current.results?.vod)).toEqual(['Night Runner']);
   });
 });
+
+describe('a query while the index builds', () => {
+  // The clock moves on as the build reads it, so the build hands the thread back in slices.
+  beforeEach(() => {
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const many = <T,>(make: (...names: string[]) => T[], named: string, at: number) =>
+    make(...Array.from({ length: 3000 }, (_, i) => (i === at ? named : `Item ${i}`)));
+
+  it.each([
+    ['finds cards in what is indexed so far, then all of them', 'gold', ['Gold TV'], 3],
+    ['says nothing until the whole index holds no match', 'qqxz', undefined, 0],
+  ])('%s', async (_name, query, early, total) => {
+    const fake = fakeClient();
+    vi.mocked(getXtreamClient).mockReturnValue(fake.client as never);
+    searchMemory.lastQuery = query;
+    const { result } = renderHook(() => useSearchData());
+    fake.live.resolve(many(channels, 'Gold TV', 5));
+    fake.vod.resolve(many(movies, 'Gold Rush', 2990));
+    fake.series.resolve(many(shows, 'Golden Years', 2990));
+    await flush();
+    await flush();
+    expect(result.current.index).toBeUndefined();
+    expect(names(result.current.results?.live)).toEqual(early);
+    expect(result.current.results?.vod).toEqual(early && []);
+
+    await act(() => vi.runAllTimersAsync());
+    expect(result.current.index).toBeDefined();
+    expect(result.current.total).toBe(total);
+  });
+});

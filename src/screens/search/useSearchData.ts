@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getXtreamClient } from '../../catalogue/clientRegistry';
 import { reportSwallowed } from '../../lib/debugChannel';
 import type { ProviderError } from '../../catalogue/providerError';
@@ -12,7 +12,9 @@ import {
   buildSearchIndexInSlices,
   EMPTY_SEARCH_INDEX,
   searchIndex,
+  searchWhileBuilding,
   type SearchIndex,
+  type SearchLists,
   type SearchResults,
 } from './searchIndex';
 
@@ -43,10 +45,27 @@ export interface SearchData {
   retry(): void;
 }
 
+/** While the index builds, a waiting query is tried again on what is indexed at most this often. */
+export const PARTIAL_RETRY_MS = 150;
+
+const countOf = (r: SearchResults) => r.vod.length + r.series.length + r.live.length;
+
+const sameList = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+const sameResults = (a: SearchResults | undefined, b: SearchResults | undefined) =>
+  !!a && !!b && sameList(a.vod, b.vod) && sameList(a.series, b.series) && sameList(a.live, b.live);
+
 export function useSearchData(): SearchData {
   // Each build stops slicing as soon as a newer one starts or the screen closes.
   const builds = useMemo(() => createLatest(), []);
   useEffect(() => () => builds.cancel(), [builds]);
+
+  // What the build has indexed so far: a settled query shows its first cards from it instead
+  // of waiting for the whole index; the whole index then refines them.
+  const partial = useRef<{ lists: SearchLists; soFar: SearchIndex } | undefined>(undefined);
+  const waiting = useRef(false);
+  const lastRetry = useRef(0);
+  const [retries, setRetries] = useState(0);
 
   const load = useCallback(
     async (playlist: Playlist): Promise<SearchIndex> => {
@@ -65,7 +84,21 @@ export function useSearchData(): SearchData {
         client.getSeries(),
       ]);
       if (!stillWanted()) return EMPTY_SEARCH_INDEX;
-      const index = await buildSearchIndexInSlices({ live, vod, series }, { stillWanted });
+      const index = await buildSearchIndexInSlices(
+        { live, vod, series },
+        {
+          stillWanted,
+          onSlice: (soFar) => {
+            partial.current = { lists: { live, vod, series }, soFar };
+            const now = Date.now();
+            if (waiting.current && now - lastRetry.current >= PARTIAL_RETRY_MS) {
+              lastRetry.current = now;
+              setRetries((n) => n + 1);
+            }
+          },
+        },
+      );
+      partial.current = undefined;
       // A dropped build is never written: a newer load or the closed screen supersedes it.
       return index ?? EMPTY_SEARCH_INDEX;
     },
@@ -86,10 +119,23 @@ export function useSearchData(): SearchData {
   const settledQuery = useDebounced(query, SEARCH_SETTLE_MS);
   const settled = useMemo(() => normalizeSearchText(settledQuery), [settledQuery]);
 
-  const results = useMemo(
-    () => (index && settled.length >= MIN_QUERY_LENGTH ? searchIndex(index, settled) : undefined),
-    [index, settled],
-  );
-  const total = results ? results.vod.length + results.series.length + results.live.length : 0;
+  const shownResults = useRef<SearchResults | undefined>(undefined);
+  const results = useMemo(() => {
+    if (settled.length < MIN_QUERY_LENGTH) return undefined;
+    let found: SearchResults | undefined;
+    if (index) found = searchIndex(index, settled);
+    else {
+      // Only found cards are shown early: "no results" waits for the whole index.
+      const building = partial.current;
+      const soFar = building && searchWhileBuilding(building.lists, building.soFar, settled);
+      found = soFar && countOf(soFar) > 0 ? soFar : undefined;
+    }
+    // The whole index finding what was shown early keeps the rows (and a focus on them).
+    return sameResults(shownResults.current, found) ? shownResults.current : found;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `retries` asks again on what `partial` holds now
+  }, [index, settled, retries]);
+  shownResults.current = results;
+  waiting.current = !index && settled.length >= MIN_QUERY_LENGTH && results === undefined;
+  const total = results ? countOf(results) : 0;
   return { index, query, setQuery, results, total, refused, retry: data.retry };
 }

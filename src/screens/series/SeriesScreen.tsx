@@ -58,8 +58,9 @@ export function SeriesScreen() {
   }, []);
 
   // Every load that ends, well or not, uses up a pending request for a series.
-  const takeOpenRequest = (catalogue: SeriesCatalogue | undefined) => {
-    setSettled((n) => n + 1);
+  const takeOpenRequest = (catalogue: SeriesCatalogue | undefined, afterEarly: boolean) => {
+    // After the disk head was drawn the grid has run its focus rule already.
+    if (!afterEarly) setSettled((n) => n + 1);
     const request = useAppStore.getState().takePendingOpen('series');
     if (!request || !catalogue) return;
     const found = catalogue.seriesList.find((s) => idNumber(s.series_id) === request.id);
@@ -72,6 +73,7 @@ export function SeriesScreen() {
   const browse = usePosterBrowse({
     kind: SERIES_KIND,
     items: data.data ? data.data.seriesList : noSeries,
+    summary: data.data ? data.data.summary : undefined,
     categories: data.data ? data.data.categories : noCategories,
     playlistId: playlist ? playlist.id : '',
     gridShown: mode === 'grid',

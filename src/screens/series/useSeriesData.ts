@@ -4,11 +4,14 @@ import { getXtreamClient } from '../../catalogue/clientRegistry';
 import type { XtreamCategory, XtreamSeriesItem } from '../../catalogue/xtreamClient';
 import type { Playlist } from '../../state/types';
 import { pairOnce } from '../browse/pairOnce';
+import { posterSummary, type PosterSummary } from '../browse/usePosterBrowse';
 import { useScreenData, type ScreenData } from '../browse/useScreenData';
 
 export interface SeriesCatalogue {
   categories: XtreamCategory[];
   seriesList: XtreamSeriesItem[];
+  /** Only while `seriesList` holds the first series of the disk copy, not yet the whole list. */
+  summary?: PosterSummary;
 }
 
 const NONE: never[] = [];
@@ -36,10 +39,31 @@ function peekSeriesCatalogue(playlist: Playlist): SeriesCatalogue | undefined {
     : undefined;
 }
 
+// The first screens of cards and the counts from the disk copy's head, while the whole list
+// is still being read.
+function earlySeriesCatalogue(playlist: Playlist): Promise<SeriesCatalogue | undefined> {
+  const client = getXtreamClient(playlist);
+  return Promise.all([
+    client.getSeriesCategories(),
+    client.diskHead<XtreamSeriesItem>(LIST_KEYS.series),
+  ]).then(([categories, head]) =>
+    head
+      ? {
+          categories: Array.isArray(categories) ? (categories as XtreamCategory[]) : NONE,
+          seriesList: head.first,
+          summary: posterSummary(head),
+        }
+      : undefined,
+  );
+}
+
 /** `onSettled` runs after every load that was written, successful or not. */
-export function useSeriesData(onSettled: (data: SeriesCatalogue | undefined) => void) {
+export function useSeriesData(
+  onSettled: (data: SeriesCatalogue | undefined, afterEarly: boolean) => void,
+) {
   return useScreenData(loadSeriesCatalogue, {
     peek: peekSeriesCatalogue,
-    onSettled: ({ data }) => onSettled(data),
+    early: earlySeriesCatalogue,
+    onSettled: ({ data, afterEarly }) => onSettled(data, afterEarly),
   }) as ScreenData<SeriesCatalogue>;
 }

@@ -54,8 +54,10 @@ export function VodScreen() {
 
   // After every load, failed or not: a pending open request of kind "vod" is used up here.
   const onSettled = useCallback(
-    ({ data }: { data: VodCatalogue | undefined }) => {
-      setSettled((n) => n + 1);
+    ({ data, afterEarly }: { data: VodCatalogue | undefined; afterEarly: boolean }) => {
+      // After the disk head was drawn the grid has run its focus rule already; running it
+      // again would take the focus back from where the viewer moved it meanwhile.
+      if (!afterEarly) setSettled((n) => n + 1);
       const request = useAppStore.getState().takePendingOpen('vod');
       if (!request || !data) return;
       const movie = findMovieById(data.movies, request.id);
@@ -71,6 +73,7 @@ export function VodScreen() {
   const browse = usePosterBrowse({
     kind: MOVIE_KIND,
     items: catalogue.movies,
+    summary: catalogue.summary,
     categories: catalogue.categories,
     playlistId: playlist ? playlist.id : '',
     gridShown: mode === 'grid',
