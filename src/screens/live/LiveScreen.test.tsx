@@ -380,6 +380,15 @@ describe('LiveScreen zapping', () => {
     fireEvent.mouseMove(document.body);
     await advance(5000);
   };
+  /** Plays the row in full screen, on the fake clock, with the bars hidden. */
+  const fullScreenWithHiddenBars = async (name: string) => {
+    await showLive();
+    await playRow(name);
+    fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
+    await flush();
+    vi.useFakeTimers();
+    await hideBars();
+  };
 
   afterEach(() => vi.useRealTimers());
 
@@ -421,12 +430,7 @@ describe('LiveScreen zapping', () => {
   ])(
     'a pick of %s in the list opened within 400 ms of a step plays only the pick',
     async (_what, picked, loaded) => {
-      await showLive();
-      await playRow('Alpha');
-      fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
-      await flush();
-      vi.useFakeTimers();
-      await hideBars();
+      await fullScreenWithHiddenBars('Alpha');
       act(() => window.__veltoZap!(1));
       expect(document.querySelector('.zap-banner__name')).toHaveTextContent('Beta');
       await advance(100);
@@ -446,12 +450,7 @@ describe('LiveScreen zapping', () => {
   );
 
   it('a step is dropped when the list opens, also when the list closes without a pick', async () => {
-    await showLive();
-    await playRow('Alpha');
-    fireEvent.click(document.querySelector('.live__player-info .btn--primary')!);
-    await flush();
-    vi.useFakeTimers();
-    await hideBars();
+    await fullScreenWithHiddenBars('Alpha');
     act(() => window.__veltoZap!(1));
     fireEvent.keyDown(document, { keyCode: 13, key: 'Enter' });
     await advance(100);
