@@ -128,6 +128,15 @@ describe('LazyImage with IntersectionObserver', () => {
     expect(onRender).toHaveBeenCalledTimes(renders);
   });
 
+  it('writes nothing to fresh pictures while they mount, so mounting a grid reads a clean style', () => {
+    const removed = vi.spyOn(Element.prototype, 'removeAttribute');
+    const styled = vi.spyOn(CSSStyleDeclaration.prototype, 'setProperty');
+    const view = list(12);
+    expect(removed).not.toHaveBeenCalled();
+    expect(styled).not.toHaveBeenCalled();
+    expect(pictures(view.container).every((img) => !img.hasAttribute('style'))).toBe(true);
+  });
+
   it('hides a broken picture but keeps its place, and shows the next address again', () => {
     const view = render(<LazyImage src="http://pics.test/bad.jpg" className="pic" />);
     const img = view.container.querySelector('img')!;

@@ -33,9 +33,11 @@ export const LazyImage = memo(function LazyImage({
     const img = ref.current;
     if (!img || !src) return;
     if (img.getAttribute('src') === src) return;
-    // A new address: the old picture goes, and a broken mark of the old one with it.
-    img.removeAttribute('src');
-    img.style.visibility = '';
+    // A new address: the old picture goes, and a broken mark of the old one with it. A fresh
+    // element has neither; writing them anyway would make the next card's style read (while
+    // a grid's cards mount) recompute the page's style.
+    if (img.hasAttribute('src')) img.removeAttribute('src');
+    if (img.style.visibility) img.style.visibility = '';
     return whenNearView(
       img,
       () => {
