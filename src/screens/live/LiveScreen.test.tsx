@@ -616,6 +616,21 @@ describe('LiveScreen drawn from the head of a large list', () => {
     expect(sidebarCounts()).toEqual(['4', '1', '0', '2', '2', '0']);
   });
 
+  it('says nothing is there only once the whole list is in', async () => {
+    const whole = showHeadFirst();
+    await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta']));
+    fireEvent.click(sidebarRow('Sport').querySelector('.cat-row__name')!);
+    await flush();
+    expect(document.querySelector('.live__empty')).toHaveTextContent('Loading…');
+
+    await act(async () => whole.resolve(small));
+    await flush();
+    expect(rowNames()).toEqual(['Gamma', 'Delta']);
+    fireEvent.click(sidebarRow('Empty').querySelector('.cat-row__name')!);
+    await flush();
+    expect(document.querySelector('.live__empty')).toHaveTextContent('No channels available');
+  });
+
   it('keeps an open request for the whole list: a channel beyond the head plays', async () => {
     useAppStore.setState({ pendingOpen: { kind: 'live', id: 21, returnTo: 'search' } });
     const whole = showHeadFirst();

@@ -153,7 +153,12 @@ export function LiveScreen() {
         <div className="live__rows" ref={rowsBox}>
           {rows.length === 0 ? (
             <p className="live__empty">
-              {hasQuery ? t('live.no_results', { query: searchText }) : t('live.no_channels')}
+              {/* Only the head is in: the rest may hold the matches, so nothing is "none" yet. */}
+              {partial
+                ? t('app.loading')
+                : hasQuery
+                  ? t('live.no_results', { query: searchText })
+                  : t('live.no_channels')}
             </p>
           ) : (
             <FocusList className="live__list">
