@@ -206,3 +206,24 @@ describe('the live TV screen', () => {
     expect(row && insideSafeArea(row), JSON.stringify(row)).toBe(true);
   });
 });
+
+describe('the movie player', () => {
+  it.each(LANGS)('in %s keeps the gap between icon and label of its buttons', async (language) => {
+    const page = await openDemoTv(suite.browser, { language });
+    suite.track(page.context());
+    await openByKeys(page, 'vod');
+    await page.waitForSelector('.vod__card');
+    await page.clock.runFor(300);
+    await key(page, Keys.ok);
+    await page.waitForSelector('.details__actions .btn');
+    await page.clock.runFor(300);
+    await page.locator('.details__actions .btn').first().click();
+    const label = '.player-overlay__controls .player-overlay__label';
+    await page.waitForSelector(label);
+    const gap = await page.$eval(label, (label) => {
+      const icon = label.previousElementSibling!.getBoundingClientRect();
+      return Math.round(label.getBoundingClientRect().left - icon.right);
+    });
+    expect(gap).toBe(12);
+  });
+});
