@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import compat from 'eslint-plugin-compat';
 import { readdirSync } from 'node:fs';
+import { polyfilledFeatures } from './scripts/build-rules.mjs';
 
 // Floors: a folder imports only from its own floor or below.
 const floors = {
@@ -124,30 +125,8 @@ export default tseslint.config(
     plugins: { compat },
     settings: {
       browsers: ['chrome 53'],
-      // What the legacy build adds (scripts/build-rules.mjs) and the intl-pluralrules class.
-      polyfills: [
-        'globalThis',
-        'Object.entries',
-        'Object.values',
-        'Object.fromEntries',
-        'Object.getOwnPropertyDescriptors',
-        'Object.hasOwn',
-        'Promise.prototype.finally',
-        'Promise.allSettled',
-        'String.prototype.padStart',
-        'String.prototype.padEnd',
-        'String.prototype.trimStart',
-        'String.prototype.trimEnd',
-        'String.prototype.replaceAll',
-        'String.prototype.at',
-        'Array.prototype.flat',
-        'Array.prototype.flatMap',
-        'Array.prototype.at',
-        'Array.prototype.findLast',
-        'Array.prototype.findLastIndex',
-        'queueMicrotask',
-        'Intl.PluralRules',
-      ],
+      // What the legacy build adds and the intl-pluralrules class.
+      polyfills: [...polyfilledFeatures, 'Intl.PluralRules'],
     },
     rules: { 'compat/compat': 'error' },
   },

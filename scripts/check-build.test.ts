@@ -223,17 +223,6 @@ describe('polyfillProblems', () => {
   ])('on a bare runtime, a script that %s', (_name, code, problems) => {
     expect(polyfillProblems(code)).toEqual(problems);
   });
-
-  it('promises the lint every feature the polyfill script adds, and only those', async () => {
-    const configFile = new URL('../eslint.config.js', import.meta.url).href;
-    const { default: config } = (await import(configFile)) as {
-      default: Array<{ settings?: { polyfills?: string[] } }>;
-    };
-    const lint = config.flatMap((c) => c.settings?.polyfills ?? []);
-    expect(lint.filter((f) => f !== 'Intl.PluralRules').sort()).toEqual(
-      [...polyfilledFeatures].sort(),
-    );
-  });
 });
 
 describe('narrowRtlLanguages', () => {

@@ -5,7 +5,7 @@ import { kindOfStatus, ProviderError } from '../catalogue/providerError';
 import { translate } from '../i18n/translator';
 import { useAppStore } from '../state/appStore';
 import { defaultSettings, useSettingsStore } from '../state/settingsStore';
-import type { Device, Playlist } from '../state/types';
+import type { Playlist } from '../state/types';
 import { runNewestBackHandler } from '../ui/backHandlers';
 import { isFocusNavigationPaused } from '../ui/focusNavigation';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
@@ -17,7 +17,7 @@ import {
   normalizeServerAddress,
 } from './useDesktopLoginData';
 import { deferred, settle } from '../test-support/async.testUtils';
-import { testPlaylist } from '../test-support/playlist.testUtils';
+import { testDevice, testPlaylist } from '../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   connectByCode: vi.fn<(body: unknown) => Promise<Playlist>>(),
@@ -31,12 +31,7 @@ vi.mock('../backend/deviceApi', async (importOriginal) => ({
 
 const { DesktopLoginScreen } = await import('./DesktopLoginScreen');
 
-const device: Device = {
-  deviceToken: 't',
-  deviceId: 'd',
-  macAddress: 'aa:bb:cc:dd:ee:0f',
-  deviceKey: 'Key7',
-};
+const device = testDevice;
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return testPlaylist({ id, serverUrl: 's', ...extra });

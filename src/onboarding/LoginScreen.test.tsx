@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../i18n/translator';
 import { appStorage } from '../state/appStorage';
 import { useAppStore } from '../state/appStore';
-import type { Device, Playlist } from '../state/types';
+import type { Playlist } from '../state/types';
 import { freshFocusNavigation } from '../ui/focusTestUtils';
 import { advance, deferred } from '../test-support/async.testUtils';
 import { clearDebugEntries, debugEntries } from '../lib/debugChannel';
-import { testPlaylist } from '../test-support/playlist.testUtils';
+import { testDevice, testPlaylist } from '../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({
   listPlaylists: vi.fn<() => Promise<Playlist[]>>(),
@@ -17,12 +17,7 @@ vi.mock('../backend/deviceApi', () => ({ deviceApi: api }));
 
 const { LoginScreen } = await import('./LoginScreen');
 
-const device: Device = {
-  deviceToken: 't',
-  deviceId: 'd',
-  macAddress: 'aa:bb:cc:dd:ee:0f',
-  deviceKey: 'Key7',
-};
+const device = testDevice;
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return testPlaylist({

@@ -4,10 +4,10 @@ import { translate } from '../../i18n/translator';
 import type { PlatformKind } from '../../platform/kind';
 import { appStorage } from '../../state/appStorage';
 import { useAppStore } from '../../state/appStore';
-import type { Device, Playlist } from '../../state/types';
+import type { Playlist } from '../../state/types';
 import { currentFocusKey, freshFocusNavigation } from '../../ui/focusTestUtils';
 import { advance, deferred } from '../../test-support/async.testUtils';
-import { testPlaylist } from '../../test-support/playlist.testUtils';
+import { testDevice, testPlaylist } from '../../test-support/playlist.testUtils';
 
 const api = vi.hoisted(() => ({ listPlaylists: vi.fn<() => Promise<Playlist[]>>() }));
 vi.mock('../../backend/deviceApi', () => ({ deviceApi: api }));
@@ -16,12 +16,7 @@ vi.mock('../../platform/platformAdapter', () => ({ platformAdapter: adapter }));
 
 const { PlaylistsScreen } = await import('./PlaylistsScreen');
 
-const device: Device = {
-  deviceToken: 't',
-  deviceId: 'd',
-  macAddress: 'aa:bb:cc:dd:ee:0f',
-  deviceKey: 'Key7',
-};
+const device = testDevice;
 
 function playlist(id: number | string, extra: Partial<Playlist> = {}): Playlist {
   return testPlaylist({
