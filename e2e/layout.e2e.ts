@@ -176,3 +176,54 @@ describe('the series details', () => {
     await expectFocusablesHittable(page, `series details, ${language}`);
   });
 });
+
+describe('the live TV screen', () => {
+  it.each(LANGS)('in %s keeps its controls inside the safe area', async (language) => {
+    const page = await openDemoTv(suite.browser, { language });
+    suite.track(page.context());
+    await openByKeys(page, 'live');
+    await page.waitForSelector('.live__channel');
+    await page.clock.runFor(500);
+    await page.locator('.live__channel').first().click();
+    await page.waitForSelector('.live__player-info .btn');
+    await page.clock.runFor(300);
+    await shot(page, `live-${language}`);
+    // Rows further down the list are cut by its bottom edge; those drawn at all keep to the sides.
+    const controls = (await allBoxes(page, '.screen.live [data-focusable]')).filter(
+      (b) => b.bottom > b.top && b.top < SAFE.bottom,
+    );
+    expect(controls.length).toBeGreaterThan(10);
+    for (const b of controls) {
+      expect(b.left, JSON.stringify(b)).toBeGreaterThanOrEqual(SAFE.left);
+      expect(b.right, JSON.stringify(b)).toBeLessThanOrEqual(SAFE.right);
+      expect(b.top, JSON.stringify(b)).toBeGreaterThanOrEqual(SAFE.top);
+    }
+    // A channel row reached further down scrolls fully into the safe area.
+    for (let i = 0; i < 14; i++) await key(page, Keys.down);
+    await page.clock.runFor(300);
+    expect(await focused(page)).toContain('15');
+    const row = (await boxes(page, ['.live [data-focused="true"]']))['.live [data-focused="true"]'];
+    expect(row && insideSafeArea(row), JSON.stringify(row)).toBe(true);
+  });
+});
+
+describe('the movie player', () => {
+  it.each(LANGS)('in %s keeps the gap between icon and label of its buttons', async (language) => {
+    const page = await openDemoTv(suite.browser, { language });
+    suite.track(page.context());
+    await openByKeys(page, 'vod');
+    await page.waitForSelector('.vod__card');
+    await page.clock.runFor(300);
+    await key(page, Keys.ok);
+    await page.waitForSelector('.details__actions .btn');
+    await page.clock.runFor(300);
+    await page.locator('.details__actions .btn').first().click();
+    const label = '.player-overlay__controls .player-overlay__label';
+    await page.waitForSelector(label);
+    const gap = await page.$eval(label, (label) => {
+      const icon = label.previousElementSibling!.getBoundingClientRect();
+      return Math.round(label.getBoundingClientRect().left - icon.right);
+    });
+    expect(gap).toBe(12);
+  });
+});

@@ -621,6 +621,18 @@ describe('zap banner and channel list', () => {
       expect(border).toEqual(
         edge === 'left' ? { left: '0px', right: '1px' } : { left: '1px', right: '0px' },
       );
+      // The panel meets the edge, its rows keep to the safe area: the first focused, then one
+      // scrolled up from below.
+      for (let step = 0; step < 2; step++) {
+        const row = await box(page, '.zap-row.is-focused');
+        expect(
+          edge === 'left' ? row.left : row.fromRight,
+          JSON.stringify(row),
+        ).toBeGreaterThanOrEqual(96);
+        expect(row.top, JSON.stringify(row)).toBeGreaterThanOrEqual(54);
+        expect(row.fromBottom, JSON.stringify(row)).toBeGreaterThanOrEqual(54);
+        for (let i = 0; i < 16; i++) await key(page, Keys.down);
+      }
     },
   );
 

@@ -162,9 +162,10 @@ export const LIST_KEYS = {
   series: listKey('series:'),
 } as const;
 
-// The lists whose screens draw their first cards from a head (the poster grids), with the
-// action whose answer check the head's items go through.
+// The lists whose screens draw their first items from a head, with the action whose answer
+// check the head's items go through.
 const HEADS: Record<string, { action: string; make: (list: readonly unknown[]) => unknown }> = {
+  [LIST_KEYS.liveStreams]: { action: 'get_live_streams', make: listHeadBy('stream_id') },
   [LIST_KEYS.vodStreams]: { action: 'get_vod_streams', make: listHeadBy('stream_id') },
   [LIST_KEYS.series]: { action: 'get_series', make: listHeadBy('series_id') },
 };

@@ -30,10 +30,12 @@ vi.mock('../../playback/createPlayerBackend', async () => {
 const catalog = vi.hoisted(() => ({
   load: vi.fn<(playlist: unknown, format: string) => Promise<LiveCatalog>>(),
   peek: vi.fn<(playlist: unknown, format: string) => LiveCatalog | undefined>(),
+  early: vi.fn<(playlist: unknown, format: string) => Promise<LiveCatalog | undefined>>(),
 }));
 vi.mock('./liveCatalog', () => ({
   loadLiveCatalog: catalog.load,
   peekLiveCatalog: catalog.peek,
+  earlyLiveCatalog: catalog.early,
 }));
 
 const players = () => made.players as FakePlayer[];
@@ -101,6 +103,8 @@ beforeEach(() => {
   made.players.length = 0;
   catalog.load.mockReset();
   catalog.peek.mockReset();
+  catalog.early.mockReset();
+  catalog.early.mockResolvedValue(undefined);
   useAppStore.setState({ activePlaylist: playlist, screen: 'live', pendingOpen: undefined });
   useFavoritesStore.setState({
     favorites: { live: new Set(), vod: new Set(), series: new Set() },
@@ -564,5 +568,93 @@ describe('LiveScreen open requests', () => {
     await flush();
     await flush();
     expect(currentFocusKey()).toBe('LIVE_SEARCH');
+  });
+});
+
+describe('LiveScreen drawn from the head of a large list', () => {
+  // The head holds the first channels, the same objects the whole list starts with.
+  const headCatalog: LiveCatalog = {
+    categories: small.categories,
+    channels: small.channels.slice(0, 2),
+    head: {
+      total: 4,
+      counts: new Map([
+        ['1', 2],
+        ['2', 2],
+      ]),
+      countOf: (id) => (id === 20 ? 1 : 0),
+    },
+  };
+  const sidebarCounts = () =>
+    Array.from(document.querySelectorAll('.cat-row__count')).map((e) => e.textContent);
+
+  function showHeadFirst() {
+    catalog.early.mockResolvedValue(headCatalog);
+    const whole = deferred<LiveCatalog>();
+    catalog.load.mockReturnValue(whole.promise);
+    render(<LiveScreen />);
+    return whole;
+  }
+
+  it("draws the head's rows with the whole list's counts, then the whole list keeps the drawn rows and the focus", async () => {
+    useFavoritesStore.setState({
+      favorites: { live: new Set([20]), vod: new Set(), series: new Set() },
+    });
+    const whole = showHeadFirst();
+    await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta']));
+    expect(sidebarCounts()).toEqual(['4', '1', '0', '2', '2', '0']);
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_10'));
+    await press(40);
+    expect(currentFocusKey()).toBe('LIVE_CH_11');
+    const beta = row('Beta');
+
+    await act(async () => whole.resolve(small));
+    await flush();
+    expect(rowNames()).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    expect(row('Beta')).toBe(beta);
+    expect(currentFocusKey()).toBe('LIVE_CH_11');
+    expect(sidebarCounts()).toEqual(['4', '1', '0', '2', '2', '0']);
+  });
+
+  it('says nothing is there only once the whole list is in', async () => {
+    const whole = showHeadFirst();
+    await waitFor(() => expect(rowNames()).toEqual(['Alpha', 'Beta']));
+    fireEvent.click(sidebarRow('Sport').querySelector('.cat-row__name')!);
+    await flush();
+    expect(document.querySelector('.live__empty')).toHaveTextContent('Loading…');
+
+    await act(async () => whole.resolve(small));
+    await flush();
+    expect(rowNames()).toEqual(['Gamma', 'Delta']);
+    fireEvent.click(sidebarRow('Empty').querySelector('.cat-row__name')!);
+    await flush();
+    expect(document.querySelector('.live__empty')).toHaveTextContent('No channels available');
+  });
+
+  it('keeps an open request for the whole list: a channel beyond the head plays', async () => {
+    useAppStore.setState({ pendingOpen: { kind: 'live', id: 21, returnTo: 'search' } });
+    const whole = showHeadFirst();
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_10'));
+    expect(useAppStore.getState().pendingOpen).toBeDefined();
+    expect(players()).toHaveLength(0);
+
+    await act(async () => whole.resolve(small));
+    await flush();
+    expect(useAppStore.getState().pendingOpen).toBeUndefined();
+    expect(lastPlayer().loads.map((l) => l.url)).toEqual(['http://s/live/u/p/21.m3u8']);
+    lastPlayer().loads[0].settle();
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_21'));
+  });
+
+  it('uses up the request when the whole list fails, keeping the head shown', async () => {
+    useAppStore.setState({ pendingOpen: { kind: 'live', id: 21, returnTo: 'search' } });
+    const whole = showHeadFirst();
+    await waitFor(() => expect(currentFocusKey()).toBe('LIVE_CH_10'));
+    await act(async () => whole.reject(new Error('boom')));
+    await flush();
+    expect(useAppStore.getState().pendingOpen).toBeUndefined();
+    expect(players()).toHaveLength(0);
+    expect(rowNames()).toEqual(['Alpha', 'Beta']);
+    expect(currentFocusKey()).toBe('LIVE_CH_10');
   });
 });

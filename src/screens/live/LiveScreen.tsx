@@ -26,6 +26,12 @@ import { useInitialFocus, useOpenRequest } from './useOpenRequest';
 import { useZapping } from './useZapping';
 import './live.css';
 
+function startsWith<T>(list: readonly T[], start: readonly T[]): boolean {
+  if (start.length > list.length) return false;
+  for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
+  return true;
+}
+
 export function LiveScreen() {
   const t = useTranslate();
   const setScreen = useAppStore((s) => s.setScreen);
@@ -37,7 +43,7 @@ export function LiveScreen() {
 
   const choice = useCategoryChoice(playlistId);
   const data = useLiveData(choice);
-  const { loading, loadError, channels, visible, favorites } = data;
+  const { loading, partial, loadError, channels, visible, favorites } = data;
   useListReset(choice, visible, rowsBox);
 
   const [fullScreen, setFullScreen] = useState(false);
@@ -50,16 +56,21 @@ export function LiveScreen() {
   const rows = useMemo(() => visible.slice(0, LIVE_ROW_LIMIT), [visible]);
   const rowKeys = useMemo(() => distinctKeys(rows.map((c) => c.id)), [rows]);
   const rowIds = useMemo(() => new Set(rows.map((c) => c.id)), [rows]);
-  // A new list gets a new number, which draws its rows afresh from the first screenful.
-  const list = useRef({ rows, id: 0 });
-  if (list.current.rows !== rows) list.current = { rows, id: list.current.id + 1 };
+  // A new list gets a new number, which draws its rows afresh from the first screenful; the
+  // whole list after its head's first rows keeps them (and the focus on one).
+  const list = useRef({ rows, id: 0, partial });
+  if (list.current.rows !== rows) {
+    const before = list.current;
+    const grown = before.partial && startsWith(rows, before.rows);
+    list.current = { rows, id: grown ? before.id : before.id + 1, partial };
+  }
   const zapOrder = visible.length ? visible : channels;
 
   const zapping = useZapping(zapOrder, currentChannel, playChannel);
   const full = useFullScreenSwitch(setFullScreen, currentChannel, zapping.close);
 
   const focus = useInitialFocus({ rowIds, channels, currentChannel, listShown });
-  useOpenRequest({ loading, focus, playChannel, setReturnTo });
+  useOpenRequest({ loading, partial, focus, playChannel, setReturnTo });
   useFocusAfterFullScreen(fullShown, listShown, focus.focusInitial);
 
   const isFavorite = useCallback(
@@ -81,7 +92,7 @@ export function LiveScreen() {
   useBackHandler(goBack, returnTo !== undefined);
 
   const entries = useSidebarEntries(data.categories, data.counts, {
-    all: channels.length,
+    all: data.total,
     favorites: data.favoriteTotal,
     recent: choice.recentIds.length,
   });
@@ -142,7 +153,12 @@ export function LiveScreen() {
         <div className="live__rows" ref={rowsBox}>
           {rows.length === 0 ? (
             <p className="live__empty">
-              {hasQuery ? t('live.no_results', { query: searchText }) : t('live.no_channels')}
+              {/* Only the head is in: the rest may hold the matches, so nothing is "none" yet. */}
+              {partial
+                ? t('app.loading')
+                : hasQuery
+                  ? t('live.no_results', { query: searchText })
+                  : t('live.no_channels')}
             </p>
           ) : (
             <FocusList className="live__list">

@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { m3uFetchMemo, parseM3u } from '../../catalogue/m3u';
-import { clearCatalogDb } from '../../catalogue/catalogDb';
-import { xtreamClientRegistry } from '../../catalogue/clientRegistry';
+import { clearCatalogDb, openCatalogDb, readDiskHead } from '../../catalogue/catalogDb';
+import { LIST_KEYS } from '../../catalogue/cachedXtreamClient';
+import { getXtreamClient, xtreamClientRegistry } from '../../catalogue/clientRegistry';
 import type { Playlist } from '../../state/types';
-import { liveFromM3u, loadLiveCatalog, m3uGroupId, peekLiveCatalog } from './liveCatalog';
+import {
+  earlyLiveCatalog,
+  liveFromM3u,
+  loadLiveCatalog,
+  m3uGroupId,
+  peekLiveCatalog,
+} from './liveCatalog';
 import { testPlaylist } from '../../test-support/playlist.testUtils';
 
 const playlist = (extra: Partial<Playlist>) => testPlaylist({ id: 7, ...extra });
@@ -158,5 +165,50 @@ describe('loadLiveCatalog', () => {
     ['an Xtream playlist without password', { password: '' }, 'Unsupported playlist type: XTREAM'],
   ])('fails for %s', async (_what, extra, message) => {
     await expect(loadLiveCatalog(playlist(extra), 'm3u8')).rejects.toThrow(message);
+  });
+});
+
+describe('earlyLiveCatalog', () => {
+  it('gives the first channels and the counts from the disk head, then the whole list with the same channel objects', async () => {
+    const streams = Array.from({ length: 1500 }, (_, i) => ({
+      stream_id: i + 1,
+      name: `C${i}`,
+      num: i + 1,
+      stream_icon: '',
+      category_id: i < 1000 ? '1' : '2',
+    }));
+    const p = playlist({ id: 71 });
+    const server = serve({
+      get_live_categories: [{ category_id: '1', category_name: 'News' }],
+      get_live_streams: streams,
+    });
+    const first = loadLiveCatalog(p, 'm3u8');
+    await vi.waitFor(() => expect(server.asked).toHaveLength(2));
+    server.release();
+    await first;
+    const store = await openCatalogDb();
+    const key = `${getXtreamClient(p).diskPrefix}|${LIST_KEYS.liveStreams}`;
+    await vi.waitFor(async () => expect(await readDiskHead(store!, key)).toBeDefined());
+
+    // a fresh page: empty memory, the copy on disk
+    xtreamClientRegistry.clear();
+    getXtreamClient(p).refreshAfterDiskMs = 60_000;
+    const early = await earlyLiveCatalog(p, 'm3u8');
+    expect(early!.channels).toHaveLength(200);
+    expect(early!.channels[0]).toMatchObject({ id: '1', name: 'C0', categoryId: '1' });
+    expect(early!.head).toMatchObject({
+      total: 1500,
+      counts: new Map([
+        ['1', 1000],
+        ['2', 500],
+      ]),
+    });
+    expect([early!.head!.countOf(1500), early!.head!.countOf(1501)]).toEqual([1, 0]);
+    const whole = await loadLiveCatalog(p, 'm3u8');
+    expect(whole.head).toBeUndefined();
+    expect(whole.channels).toHaveLength(1500);
+    expect(whole.channels[0]).toBe(early!.channels[0]);
+    expect(whole.channels[199]).toBe(early!.channels[199]);
+    expect(whole.channels[1499]).toMatchObject({ id: '1500', name: 'C1499' });
   });
 });

@@ -1,6 +1,11 @@
 // The live catalogue of a playlist in one shape, whether it comes from the Xtream Codes API or
 // from a plain M3U list.
-import { LIST_KEYS, type CachedXtreamClient } from '../../catalogue/cachedXtreamClient';
+import {
+  countInHead,
+  LIST_KEYS,
+  type CachedXtreamClient,
+  type ListHead,
+} from '../../catalogue/cachedXtreamClient';
 import { getXtreamClient, supportsXtreamApi } from '../../catalogue/clientRegistry';
 import { fetchM3uPlaylist, type M3uEntry } from '../../catalogue/m3u';
 import type { XtreamCategory, XtreamLiveStream } from '../../catalogue/xtreamClient';
@@ -25,9 +30,20 @@ export interface LiveChannel {
   mpegTs?: boolean;
 }
 
+/** What a list's disk head tells of the whole list while only its first channels are at hand. */
+export interface LiveHeadSummary {
+  total: number;
+  /** Channels per category id. */
+  counts: ReadonlyMap<string, number>;
+  /** How many channels have this id as their number. */
+  countOf(id: number): number;
+}
+
 export interface LiveCatalog {
   categories: LiveCategory[];
   channels: LiveChannel[];
+  /** Set while `channels` holds only the first channels of a larger list. */
+  head?: LiveHeadSummary;
 }
 
 export const UNCATEGORIZED = 'Uncategorized';
@@ -119,6 +135,16 @@ function once<T>(source: object, variant: string, make: () => T): T {
   return byVariant.get(variant) as T;
 }
 
+// The id is the only part that differs between channels: the rest is built once.
+function addressOf(client: CachedXtreamClient, streamFormat: StreamFormat) {
+  const parts = client.liveStreamUrl(ID_MARK, streamFormat).split(ID_MARK);
+  return (id: XtreamLiveStream['stream_id']) =>
+    parts.length === 2 ? parts[0] + String(id) + parts[1] : client.liveStreamUrl(id, streamFormat);
+}
+
+const variantOf = (client: CachedXtreamClient, streamFormat: StreamFormat) =>
+  addressOf(client, streamFormat)('') + '\n' + streamFormat;
+
 // The Xtream catalogue from the client's two answers; the same answers give the very same
 // catalogue, so a screen opened from memory is not drawn again when its load settles.
 function xtreamCatalog(
@@ -127,16 +153,19 @@ function xtreamCatalog(
   streams: readonly XtreamLiveStream[],
   streamFormat: StreamFormat,
 ): LiveCatalog {
-  // The id is the only part that differs between channels: the rest is built once.
-  const parts = client.liveStreamUrl(ID_MARK, streamFormat).split(ID_MARK);
-  const address = (id: XtreamLiveStream['stream_id']) =>
-    parts.length === 2 ? parts[0] + String(id) + parts[1] : client.liveStreamUrl(id, streamFormat);
-  const variant = address('') + '\n' + streamFormat;
-  const channels = once(
-    streams,
-    variant,
-    () => liveFromXtream([], streams, address, streamFormat === 'ts').channels,
-  );
+  const address = addressOf(client, streamFormat);
+  const variant = variantOf(client, streamFormat);
+  const channels = once(streams, variant, () => {
+    const made = liveFromXtream([], streams, address, streamFormat === 'ts').channels;
+    // The whole list read after its head starts with the head's very stream objects: their
+    // channels are kept, so the rows drawn from the head (and the focus on one) stay.
+    const drawn = lastHead;
+    if (drawn && drawn.variant === variant && drawn.streams !== streams) {
+      const n = Math.min(drawn.streams.length, streams.length);
+      for (let i = 0; i < n && streams[i] === drawn.streams[i]; i++) made[i] = drawn.channels[i];
+    }
+    return made;
+  });
   const byCategories = once(channels, variant, () => new WeakMap<object, LiveCatalog>());
   let catalog = byCategories.get(categories);
   if (!catalog) {
@@ -144,6 +173,39 @@ function xtreamCatalog(
     byCategories.set(categories, catalog);
   }
   return catalog;
+}
+
+// The channels last mapped from a disk head.
+let lastHead:
+  { streams: readonly XtreamLiveStream[]; variant: string; channels: LiveChannel[] } | undefined;
+
+/**
+ * The first channels and the counts from the disk head of the channel list, while the whole
+ * list is still being read; undefined when there is no such head (or no Xtream account).
+ */
+export async function earlyLiveCatalog(
+  playlist: Playlist,
+  streamFormat: StreamFormat,
+): Promise<LiveCatalog | undefined> {
+  if (!supportsXtreamApi(playlist)) return undefined;
+  const client = getXtreamClient(playlist);
+  const [categories, head] = await Promise.all([
+    client.getLiveCategories(),
+    client.diskHead<XtreamLiveStream>(LIST_KEYS.liveStreams),
+  ]);
+  if (!head) return undefined;
+  const catalog = xtreamCatalog(client, categories, head.first, streamFormat);
+  const { channels } = catalog;
+  lastHead = { streams: head.first, variant: variantOf(client, streamFormat), channels };
+  return { ...catalog, head: headSummary(head) };
+}
+
+function headSummary(head: ListHead<XtreamLiveStream>): LiveHeadSummary {
+  return {
+    total: head.total,
+    counts: new Map(head.counts as Array<[string, number]>),
+    countOf: (id) => countInHead(head, id),
+  };
 }
 
 /** The catalogue memory already holds for the playlist, or undefined (it never asks). */

@@ -8,6 +8,7 @@ import { foldSlice, foldedNames } from './foldedNames';
 import { useScreenData } from '../browse/useScreenData';
 import { useTimeout } from '../../ui/timers';
 import {
+  earlyLiveCatalog,
   loadLiveCatalog,
   peekLiveCatalog,
   type LiveCategory,
@@ -39,7 +40,11 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
     (playlist: Playlist) => peekLiveCatalog(playlist, streamFormat),
     [streamFormat],
   );
-  const data = useScreenData(load, { peek });
+  const early = useCallback(
+    (playlist: Playlist) => earlyLiveCatalog(playlist, streamFormat),
+    [streamFormat],
+  );
+  const data = useScreenData(load, { peek, early });
 
   // A new stream format means other addresses: load again (the first run loads already).
   const format = useRef(streamFormat);
@@ -52,8 +57,15 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
 
   const channels = data.data ? data.data.channels : NO_CHANNELS;
   const categories = data.data ? data.data.categories : NO_CATEGORIES;
-  const counts = useMemo(() => categoryCounts(channels), [channels]);
-  const favoriteTotal = useMemo(() => favoriteCount(channels, favorites), [channels, favorites]);
+  // Only the first channels while the whole list is read: the counts come from its head.
+  const head = data.data ? data.data.head : undefined;
+  const counts = useMemo(() => (head ? head.counts : categoryCounts(channels)), [head, channels]);
+  const favoriteTotal = useMemo(() => {
+    if (!head) return favoriteCount(channels, favorites);
+    let n = 0;
+    for (const id of favorites) if (typeof id === 'number') n += head.countOf(id);
+    return n;
+  }, [head, channels, favorites]);
   const query = useMemo(() => normalizeSearchText(searchText), [searchText]);
   // Favourites count only where they decide the list, so a toggle elsewhere keeps the list.
   const favoritesForList = selectedCategoryId === '__fav' && query === '' ? favorites : undefined;
@@ -83,10 +95,14 @@ export function useLiveData({ selectedCategoryId, searchText, recentIds }: LiveC
 
   return {
     loading: data.status === 'loading',
+    /** Only the head's channels are shown and the whole list is still to come. */
+    partial: head !== undefined && data.status === 'ready',
     loadError: data.error,
     retry: data.retry,
     playlist: data.playlist,
     channels,
+    /** How many channels the whole list has. */
+    total: head ? head.total : channels.length,
     categories,
     counts,
     favoriteTotal,

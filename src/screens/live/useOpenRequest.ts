@@ -33,28 +33,47 @@ export function useInitialFocus(shown: ShownRows): { focusInitial(): void; now()
 
 interface OpenRequestOptions {
   loading: boolean;
+  /** Only a first part of the list is shown: the request waits for the whole one. */
+  partial: boolean;
   focus: ReturnType<typeof useInitialFocus>;
   playChannel: LivePlayer['playChannel'];
   setReturnTo(screen: ScreenName | undefined): void;
 }
 
-/** Once a load ends (also a failed one) the request is used up, found or not. */
-export function useOpenRequest({ loading, focus, playChannel, setReturnTo }: OpenRequestOptions) {
+/**
+ * Once a load ends (also a failed one) the request is used up, found or not. A first part of
+ * the list shown before gets the first focus at once.
+ */
+export function useOpenRequest({
+  loading,
+  partial,
+  focus,
+  playChannel,
+  setReturnTo,
+}: OpenRequestOptions) {
   const { focusInitial, now } = focus;
-  const wasLoading = useRef(true);
+  const focusDue = useRef(true);
+  const requestDue = useRef(true);
   useEffect(() => {
     if (loading) {
-      wasLoading.current = true;
+      focusDue.current = true;
+      requestDue.current = true;
       return;
     }
-    if (!wasLoading.current) return;
-    wasLoading.current = false;
+    const focusNow = focusDue.current;
+    focusDue.current = false;
+    if (partial) {
+      if (focusNow && now().listShown) focusInitial();
+      return;
+    }
+    if (!requestDue.current) return;
+    requestDue.current = false;
     const request = useAppStore.getState().takePendingOpen('live');
     const target = request
       ? now().channels.find((c) => itemNumericId(c) === request.id)
       : undefined;
     if (!now().listShown) return;
-    focusInitial();
+    if (focusNow) focusInitial();
     if (request && target) {
       setReturnTo(request.returnTo || undefined);
       void playChannel(target, 'preview').then(() => {
@@ -62,5 +81,5 @@ export function useOpenRequest({ loading, focus, playChannel, setReturnTo }: Ope
         if (now().listShown && now().rowIds.has(target.id)) setFocus(liveRowKey(target.id));
       });
     }
-  }, [loading, focusInitial, now, playChannel, setReturnTo]);
+  }, [loading, partial, focusInitial, now, playChannel, setReturnTo]);
 }
