@@ -448,6 +448,24 @@ describe('the disk head of a large list', () => {
   });
 
   it.each([
+    ['a plain list, as heads were written before', (runs: number[]) => runs],
+    ['a typed array, as heads are written now', (runs: number[]) => Float64Array.from(runs)],
+  ])('counts ids from a head whose id runs are %s', async (_name, asRuns) => {
+    const c = client(true);
+    const store = await openCatalogDb();
+    const { writeDiskRecord } = await import('./catalogDb');
+    await writeDiskRecord(store!, `${c.diskPrefix}|${LIST_KEYS.vodStreams}`, movies(2500), (l) => {
+      const head = listHeadBy('stream_id')(l);
+      return { ...head, runs: asRuns(Array.from(head.runs)) };
+    });
+    const head = await c.diskHead(LIST_KEYS.vodStreams);
+    expect(head!.first).toHaveLength(200);
+    expect([countInHead(head!, '3'), countInHead(head!, 3), countInHead(head!, 2498)]).toEqual([
+      1, 0, 1,
+    ]);
+  });
+
+  it.each([
     ['a list in the one-record form', () => movies(5), T0],
     ['a copy 7 days old', () => movies(2500), T0 - DISK_MAX_AGE],
   ])('gives no head for %s', async (_name, data, at) => {

@@ -82,8 +82,12 @@ export const HEAD_ITEMS = 200;
 export interface ListHead<T = unknown> {
   first: T[];
   counts: Array<[unknown, number]>;
-  /** Start and length of each run of consecutive whole-number ids, in the list's order. */
-  runs: number[];
+  /**
+   * Start and length of each run of consecutive whole-number ids, in the list's order. Kept
+   * as a typed array: the disk reads one back as a single block, where a list of tens of
+   * thousands of numbers is rebuilt one by one. Heads written before are plain arrays.
+   */
+  runs: ArrayLike<number>;
   /** "\n", then the `idKey` of each other id followed by "\n". */
   textIds: string;
   total: number;
@@ -135,11 +139,15 @@ export function listHeadBy(idField: string) {
     return {
       first: list.slice(0, HEAD_ITEMS),
       counts: Array.from(counts),
-      runs,
+      runs: Float64Array.from(runs),
       textIds: '\n' + others.map((line) => line + '\n').join(''),
     };
   };
 }
+
+// By its tag, not `instanceof`: a typed array read back from the disk may come from another realm.
+const isRunList = (runs: unknown): boolean =>
+  Array.isArray(runs) || Object.prototype.toString.call(runs) === '[object Float64Array]';
 
 function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
   return (
@@ -147,7 +155,7 @@ function isListHead(value: unknown): value is Omit<ListHead, 'total'> {
     value !== null &&
     Array.isArray((value as ListHead).first) &&
     typeof (value as ListHead).textIds === 'string' &&
-    Array.isArray((value as ListHead).runs) &&
+    isRunList((value as ListHead).runs) &&
     Array.isArray((value as ListHead).counts)
   );
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyImage } from './LazyImage';
+import { LazyImage, PictureScroller } from './LazyImage';
 
 // Layout stand-in: the scroller ".list" shows 1000 px; its pictures stand 300 px apart,
 // moved up by `scrolled`.
@@ -109,6 +109,29 @@ describe('LazyImage with IntersectionObserver', () => {
     expect(observers[0].targets.size).toBe(47);
     view.unmount();
     expect(observers[0].targets.size).toBe(0);
+  });
+
+  it('watches in the scroller its list names, reading no style to find it', () => {
+    function Named() {
+      const scroller = useRef<HTMLDivElement>(null);
+      return (
+        <div className="named" ref={scroller}>
+          <PictureScroller.Provider value={scroller}>
+            {Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="slot">
+                <LazyImage src={`http://pics.test/${i}.jpg`} />
+              </div>
+            ))}
+          </PictureScroller.Provider>
+        </div>
+      );
+    }
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const view = render(<Named />);
+    expect(styles).not.toHaveBeenCalled();
+    expect(observers).toHaveLength(1);
+    expect(observers[0].options.root).toBe(view.container.querySelector('.named'));
+    expect(observers[0].targets.size).toBe(6);
   });
 
   it('draws nothing again when pictures come into view', () => {

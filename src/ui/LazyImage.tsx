@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, type SyntheticEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
 import { whenNearView } from './nearView';
 
 /** About one row of posters beyond the visible area. */
@@ -12,6 +20,12 @@ export interface LazyImageProps {
   /** How far outside its scroller's visible area a picture starts loading, in pixels. */
   margin?: number;
 }
+
+/**
+ * The element the pictures inside scroll in, given by the list that owns it, so a picture
+ * mounting in a grid of fresh cards does not look for it through each card's style.
+ */
+export const PictureScroller = createContext<RefObject<Element | null> | null>(null);
 
 /** A picture that fails to load keeps its place, without the runtime's broken-picture mark. */
 function hideBroken(e: SyntheticEvent<HTMLImageElement>): void {
@@ -29,6 +43,7 @@ export const LazyImage = memo(function LazyImage({
   margin = NEAR_VIEW_MARGIN,
 }: LazyImageProps) {
   const ref = useRef<HTMLImageElement>(null);
+  const scroller = useContext(PictureScroller);
   useEffect(() => {
     const img = ref.current;
     if (!img || !src) return;
@@ -44,8 +59,9 @@ export const LazyImage = memo(function LazyImage({
         img.src = src;
       },
       margin,
+      scroller ? scroller.current : null,
     );
-  }, [src, margin]);
+  }, [src, margin, scroller]);
   if (!src) return null;
   return <img ref={ref} className={className} alt={alt} decoding="async" onError={hideBroken} />;
 });

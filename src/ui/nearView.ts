@@ -117,11 +117,18 @@ const pageKey = {};
 const watchers = new WeakMap<object, Map<number, Watcher>>();
 
 /**
- * Calls `onNear` once, when `el` lies within `margin` pixels of its scroller's visible area.
- * Returns a function that stops watching.
+ * Calls `onNear` once, when `el` lies within `margin` pixels of its scroller's visible area:
+ * `scroller` when the caller knows it, else the nearest ancestor whose style scrolls (a style
+ * read per ancestor, which adds up over a grid of fresh cards). Returns a function that stops
+ * watching.
  */
-export function whenNearView(el: Element, onNear: OnNear, margin: number): () => void {
-  const root = scrollerOf(el);
+export function whenNearView(
+  el: Element,
+  onNear: OnNear,
+  margin: number,
+  scroller?: Element | null,
+): () => void {
+  const root = scroller || scrollerOf(el);
   const key = root || pageKey;
   let byMargin = watchers.get(key);
   if (!byMargin) {

@@ -81,8 +81,8 @@ function sameRow(a: CategoryRowProps, b: CategoryRowProps): boolean {
 
 export const CategoryRow = memo(CategoryRowView, sameRow);
 
-/** Provider rows drawn at once (a screenful and a few more); the rest follow. */
-const FIRST_DRAWN_ROWS = 24;
+/** Provider rows drawn at once (the seven under the pinned ones at 1920×1080, and a few more); the rest follow. */
+const FIRST_DRAWN_ROWS = 12;
 
 export interface CategorySidebarProps {
   pinned: readonly CategoryEntry[];

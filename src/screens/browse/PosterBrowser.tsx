@@ -13,6 +13,7 @@ import { distinctKeys } from '../../playback/overlay/zapChannel';
 import { Button } from '../../ui/Button';
 import { FocusRegion } from '../../ui/FocusRegion';
 import { FocusList, useDrawnInSteps } from '../../ui/FocusList';
+import { PictureScroller } from '../../ui/LazyImage';
 import { SearchField } from '../../ui/SearchField';
 import { setFocus } from '../../ui/focusNavigation';
 import {
@@ -73,8 +74,11 @@ function titleOf<T>(kind: PosterKind<T>, item: T): string {
   return name == null ? '' : String(name);
 }
 
-/** Cards drawn at once for a new list (a few rows more than a screenful); the rest follow. */
-export const FIRST_DRAWN_CARDS = 18;
+/**
+ * Cards drawn at once for a new list: the two rows of five that show at 1920×1080. The rest
+ * follow right after the first painting, long before a press could reach them.
+ */
+export const FIRST_DRAWN_CARDS = 10;
 
 interface GridCardsProps<T> {
   cards: readonly T[];
@@ -240,15 +244,17 @@ export function PosterBrowser<T>({
                 : t(browse.emptyText.key, { query: browse.emptyText.query })}
             </p>
           ) : (
-            <GridCards
-              key={listVersion}
-              cards={cards}
-              keys={keys}
-              kind={kind}
-              isFavorite={browse.isFavorite}
-              open={open}
-              scroller={grid}
-            />
+            <PictureScroller.Provider value={grid}>
+              <GridCards
+                key={listVersion}
+                cards={cards}
+                keys={keys}
+                kind={kind}
+                isFavorite={browse.isFavorite}
+                open={open}
+                scroller={grid}
+              />
+            </PictureScroller.Provider>
           )}
         </div>
       </div>

@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '../../state/appStore';
 import type { Playlist } from '../../state/types';
@@ -125,6 +126,35 @@ describe('useScreenData', () => {
       });
     },
   );
+
+  it('draws an early part, effects included, before any later task: a grid takes its focus before it is first painted', async () => {
+    const part = deferred<string | undefined>();
+    const seen: string[] = [];
+    function Shown({ data }: { data: string }) {
+      useEffect(() => void seen.push(data), [data]);
+      return null;
+    }
+    function Screen() {
+      const { data } = useScreenData(() => new Promise<string>(() => undefined), {
+        early: () => part.promise,
+      });
+      return data ? <Shown data={data} /> : null;
+    }
+    render(<Screen />);
+    await settle();
+    // Outside act, as the disk's answer comes: only the promise's own continuations run.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      part.resolve('head');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(seen).toEqual(['head']);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
+        actEnvironment;
+    }
+  });
 
   it.each<[string, unknown, string]>([
     ['a thrown text', 'boom', 'boom'],

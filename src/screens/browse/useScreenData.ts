@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppStore } from '../../state/appStore';
 import { asProviderError, type ProviderError } from '../../catalogue/providerError';
 import { reportSwallowed } from '../../lib/debugChannel';
@@ -121,7 +122,10 @@ export function useScreenData<T>(
           (part) => {
             if (part === undefined || done || !isNewest() || shown.current !== 'loading') return;
             earlyShown = true;
-            setState({ status: 'ready', data: part, error: undefined });
+            // Drawn at once, effects included: the cards register with focus navigation and
+            // the grid takes its focus before the first painting, not a frame (or a queue of
+            // picture loads) later.
+            flushSync(() => setState({ status: 'ready', data: part, error: undefined }));
           },
           // the load itself reports what went wrong
           (e: unknown) => reportSwallowed('screen', 'early part of a load', e),
