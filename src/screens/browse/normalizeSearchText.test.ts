@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { matchesQuery, normalizeSearchText, normalizedNames } from './normalizeSearchText';
+import {
+  foldNamesWhileIdle,
+  matchesQuery,
+  normalizeSearchText,
+  normalizedNames,
+} from './normalizeSearchText';
 
 describe('normalizeSearchText', () => {
   it.each<[string, string, string]>([
@@ -66,5 +71,27 @@ describe('name matching', () => {
     const names = normalizedNames(list, (item) => item.name);
     expect(names).toEqual(['', '42']);
     expect(matchesQuery(names[0], normalizeSearchText('a'))).toBe(false);
+  });
+
+  it('folds a step at a time while there is time, and a search takes the rest at once', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => ({ name: `Ärger ${i}` }));
+    let calls = 0;
+    const nameOf = (item: { name: string }) => {
+      calls++;
+      return item.name;
+    };
+    let turns = 0;
+    const twoSteps = () => turns++ % 3 < 2;
+    expect(foldNamesWhileIdle(list, nameOf, twoSteps)).toBe(false);
+    const folded = calls;
+    expect(folded).toBeGreaterThan(0);
+    expect(folded).toBeLessThan(list.length);
+    expect(foldNamesWhileIdle(list, nameOf, twoSteps)).toBe(false);
+    expect(calls).toBe(2 * folded);
+    const names = normalizedNames(list, nameOf);
+    expect(calls).toBe(list.length);
+    expect(names).toEqual(list.map((item) => normalizeSearchText(item.name)));
+    expect(foldNamesWhileIdle(list, nameOf, () => true)).toBe(true);
+    expect(calls).toBe(list.length);
   });
 });

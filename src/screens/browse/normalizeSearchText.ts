@@ -27,25 +27,57 @@ export function normalizeSearchText(text: string): string {
 // The catalogue's cached answers are shared by every screen, so one cache keyed by the answer
 // object serves them all; a new answer is a new object and is folded afresh.
 const cache = new WeakMap<object, readonly string[]>();
+// Lists folded in part, while the thread has time to spare.
+const started = new WeakMap<object, string[]>();
+
+type NameOf<T> = (item: T) => string | undefined | null;
+
+function foldInto<T>(names: string[], items: readonly T[], nameOf: NameOf<T>, until: number) {
+  for (let i = names.length; i < until; i++) {
+    const name = nameOf(items[i]);
+    // A provider may send a number for a name; it is read as its text.
+    names.push(name == null ? '' : normalizeSearchText(String(name)));
+  }
+}
 
 /**
  * The folded name of each item of a list, in its order, computed once per list object (every
  * caller of one list must fold the same field). An item without a name folds to the empty
  * text, which no query matches.
  */
-export function normalizedNames<T>(
-  items: readonly T[],
-  nameOf: (item: T) => string | undefined | null,
-): readonly string[] {
+export function normalizedNames<T>(items: readonly T[], nameOf: NameOf<T>): readonly string[] {
   const known = cache.get(items);
   if (known) return known;
-  const names = items.map((item) => {
-    const name = nameOf(item);
-    // A provider may send a number for a name; it is read as its text.
-    return name == null ? '' : normalizeSearchText(String(name));
-  });
+  const names = started.get(items) || [];
+  foldInto(names, items, nameOf, items.length);
+  started.delete(items);
   cache.set(items, names);
   return names;
+}
+
+/** Names folded per turn of `foldNamesWhileIdle`, between two looks at the time left. */
+const FOLD_STEP = 200;
+
+/**
+ * Folds the list's names a step at a time while `hasTime()` says so, keeping what it did for
+ * the next call and for `normalizedNames`. True once every name is folded.
+ */
+export function foldNamesWhileIdle<T>(
+  items: readonly T[],
+  nameOf: NameOf<T>,
+  hasTime: () => boolean,
+): boolean {
+  if (cache.has(items)) return true;
+  let names = started.get(items);
+  if (!names) {
+    names = [];
+    started.set(items, names);
+  }
+  while (names.length < items.length && hasTime())
+    foldInto(names, items, nameOf, Math.min(items.length, names.length + FOLD_STEP));
+  if (names.length < items.length) return false;
+  normalizedNames(items, nameOf);
+  return true;
 }
 
 /** Whether a folded name holds a folded query; an empty query matches nothing here. */

@@ -1,10 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { countInHead, type ListHead } from '../../catalogue/cachedXtreamClient';
+import { whileIdle } from '../../lib/idleWork';
 import { useFavoritesStore } from '../../state/favoritesStore';
 import type { FavoriteId } from '../../state/types';
 import { listInProgress } from '../../state/watchProgress';
 import type { XtreamCategory, XtreamId } from '../../catalogue/xtreamClient';
-import { matchesQuery, normalizedNames, normalizeSearchText } from './normalizeSearchText';
+import {
+  foldNamesWhileIdle,
+  matchesQuery,
+  normalizedNames,
+  normalizeSearchText,
+} from './normalizeSearchText';
 import { pairOnce } from './pairOnce';
 
 /** The grid holds this many cards at most, whatever the size of the list. */
@@ -139,20 +145,12 @@ export function usePosterBrowse<T>({
     [gridShown, playlistId, kind.progressKind],
   );
 
-  // Folding every name costs a long task on a large list: it waits for the first search, or
-  // for an idle moment after the grid has shown, whichever comes first (once per list).
+  // Folding every name of a large list is long work: it is done in idle moments after the
+  // grid has shown, a step at a time so no key press waits for it, or at once by the first
+  // search (once per list).
   useEffect(() => {
     if (items.length === 0) return undefined;
-    const warm = () => void normalizedNames(items, nameOf);
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => number })
-      .requestIdleCallback;
-    if (idle) {
-      const id = idle(warm);
-      return () =>
-        (window as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
-    }
-    const id = window.setTimeout(warm, 1000);
-    return () => window.clearTimeout(id);
+    return whileIdle((hasTime) => foldNamesWhileIdle(items, nameOf, hasTime));
   }, [items, nameOf]);
 
   // Kept per list, so opening the screen again with the same catalogue counts nothing again.
