@@ -1,8 +1,10 @@
 // The movies screen on the large catalogue (60,000 movies) with a warm disk cache, in
-// headless chromium at 1920x1080 with the CPU throttled 6x: opening it (key to the frame with
-// the first card focused), a category switch, a search keystroke and a D-pad press on the
-// grid, each from the key event to the frame after; and the poster requests made before and
-// after scrolling down one row. Run: npm run bench vod
+// headless chromium at 1920x1080 with the CPU throttled 6x: opening it from the app's home
+// screen, reloaded (OK on the tile to the first frame with the first card focused); then, on a
+// page of the screen alone, opening it again with the catalogue in memory, a category switch,
+// a search keystroke and a D-pad press on the grid, each from the key event to the frame
+// after; and the poster requests made before and after scrolling down one row.
+// Run: npm run bench vod
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { buildAppHarness } from '../e2e/pages/app/build';
+import { coldOpens, FIRST_CARD, openLargeApp, pressKey, screenIs } from './appSession';
 import { median, startBenchEnvironment } from './benchSetup';
 import type { Awaited } from './vod/main';
 
@@ -94,12 +98,34 @@ async function gridPresses(
   return { frame, painted };
 }
 
+/**
+ * The cold open the viewer meets: the whole app reloaded with only the disk copy warm, OK on
+ * the home screen's movies tile as soon as home shows, to the first frame with the first card
+ * focused.
+ */
+async function fromHome(): Promise<number[]> {
+  const env = await startBenchEnvironment(await buildAppHarness(), { large: true });
+  try {
+    const { page } = await openLargeApp(env);
+    // Once at full speed: the catalogue comes from the provider and is written to disk.
+    await page.locator('.home__tile-host', { hasText: 'Movies' }).click();
+    await page.locator('.vod__card.is-focused').first().waitFor({ timeout: 60_000 });
+    await sleep(4000);
+    await pressKey(page, 10009);
+    await screenIs(page, 'home');
+    return await coldOpens(page, 'Movies', FIRST_CARD, OPENS, RATE);
+  } finally {
+    await env.close();
+  }
+}
+
 async function main(): Promise<boolean> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velto-vod-bench-'));
   await buildPage(dir);
   const env = await startBenchEnvironment(dir, { large: true });
   const url = `${env.servers.origins.app}/?provider=${encodeURIComponent(env.servers.origins.provider)}`;
   let ok = true;
+  const homeOpens = await fromHome();
   try {
     const context = await env.browser.newContext({ viewport: { width: 1920, height: 1080 } });
     // Warm-up at full speed: the catalogue reaches the disk cache.
@@ -230,7 +256,11 @@ async function main(): Promise<boolean> {
     }
 
     const rows: Array<[string, number[], number]> = [
-      ['open (OK on the movies tile to the first card focused)', opens, COLD_GOAL_MS],
+      [
+        'open from home, reloaded (OK on the tile to the first card focused)',
+        homeOpens,
+        COLD_GOAL_MS,
+      ],
       ['open again, the catalogue in memory', reopens, MEMORY_GOAL_MS],
       ['category switch', switches, GOAL_MS],
       ['search keystroke', keystrokes, GOAL_MS],
@@ -252,6 +282,12 @@ async function main(): Promise<boolean> {
     ok &&= flat;
     console.log(
       `    the same press on a grid of 24 cards: median ${ms(median(small))}; large/small ${(median(presses) / median(small)).toFixed(2)} (goal <= 1.25) ${flat ? 'ok' : 'MISSED'}`,
+    );
+    // This page draws nothing before the key, so its open also pays the page's first drawing
+    // ever, and it waits for the frame after the one showing the focus: the app's home screen
+    // has drawn before the tile is pressed, and the first frame with the focus is the viewer's.
+    console.log(
+      `    the same open on this bench's blank page, to the frame after: median ${ms(median(opens))}, max ${ms(Math.max(...opens))}`,
     );
     console.log(
       `    of which the catalogue from the disk cache (key to the grid's first drawing): median ${ms(median(loads))}`,
