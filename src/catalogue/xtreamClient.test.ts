@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderError, providerErrorCode, type ProviderErrorKind } from './providerError';
-import { XtreamClient, type XtreamCredentials } from './xtreamClient';
+import { LARGE_ANSWER_BYTES, XtreamClient, type XtreamCredentials } from './xtreamClient';
 
 const creds = (serverUrl: string, username = 'demo', password = 'demo'): XtreamCredentials => ({
   serverUrl,
@@ -360,5 +360,41 @@ describe('stream addresses', () => {
   it('stream addresses never pass through the API wrapper', () => {
     const client = new XtreamClient(creds('http://p.test'), () => 'wrapped');
     expect(client.vodStreamUrl(1, 'mp4')).toBe('http://p.test/movie/demo/demo/1.mp4');
+  });
+});
+
+describe('a whole list answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [
+      'a large one is parsed in a task of its own and given in the next',
+      2 * LARGE_ANSWER_BYTES,
+      ['0', '1', '1 given'],
+    ],
+    ['a small one is given in the task that read it', 1000, ['1 given']],
+  ])('%s', async (_name, size, expected) => {
+    const movies = Array.from({ length: Math.ceil(size / 40) }, (_, i) => ({
+      stream_id: i,
+      name: `Movie ${i}`,
+    }));
+    stubFetch(JSON.stringify(movies));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const parse = vi.spyOn(JSON, 'parse');
+    let given: unknown;
+    const answer = new XtreamClient(creds('http://p.test')).getVodStreams();
+    void answer.then((list) => (given = list));
+    const seen: string[] = [];
+    for (let task = 0; task < 5 && given === undefined; task++) {
+      await flush();
+      seen.push(`${parse.mock.calls.length}${given === undefined ? '' : ' given'}`);
+      if (given === undefined) vi.advanceTimersToNextTimer();
+    }
+    expect(seen).toEqual(expected);
+    expect(given).toEqual(movies);
   });
 });

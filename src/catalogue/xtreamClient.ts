@@ -215,8 +215,12 @@ export function requestName(action: string | undefined, params: QueryParams = []
   return params.length ? `${name}?${params.map(([k, v]) => `${k}=${v}`).join('&')}` : name;
 }
 
-function parseJson(bytes: Uint8Array, contentType: string, request: string): unknown {
-  const text = utf8Text(bytes);
+/** Answers above this size are decoded, parsed and checked in separate tasks. */
+export const LARGE_ANSWER_BYTES = 256 * 1024;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function parseJson(text: string, contentType: string, request: string): unknown {
   if (text.trim() === '')
     throw new ProviderError('provider_error.server', 'Xtream API: empty answer', request);
   try {
@@ -281,7 +285,14 @@ export class XtreamClient {
         status,
       );
     }
-    return checkAnswer(action, parseJson(answer.bytes, answer.contentType, request), request) as T;
+    // Decoding, parsing and checking a whole list each take long on a TV: each gets a task
+    // of its own, so a key press that comes meanwhile waits for one step, not all three.
+    const large = answer.bytes.length > LARGE_ANSWER_BYTES;
+    const text = utf8Text(answer.bytes);
+    if (large) await nextTask();
+    const parsed = parseJson(text, answer.contentType, request);
+    if (large) await nextTask();
+    return checkAnswer(action, parsed, request) as T;
   }
 
   getAccountInfo(): Promise<XtreamAccountInfo> {
