@@ -7,7 +7,12 @@ import type { BenchEnvironment } from './benchSetup';
 const DEVICE_ID = '5e1e5000-0000-4000-8000-0000000000be';
 
 export type AppBenchWindow = Window & {
-  __app: { setScreen(name: string): void; openItem(r: unknown): void; screen(): string };
+  __app: {
+    setScreen(name: string): void;
+    openItem(r: unknown): void;
+    screen(): string;
+    forgetCatalogueMemory(): void;
+  };
   __focusTimer?: { arm(selector: string): void; result(): Promise<number> };
 };
 
@@ -124,10 +129,14 @@ export async function openLargeApp(
 /** The grid's first card holding the focus. */
 export const FIRST_CARD = `.vod__card-slot:has(.vod__card)`;
 
+/** Long enough at full speed for home's warm-up to have read every list from disk. */
+const WARM_UP_DONE_MS = 4000;
+
 /**
- * Only the disk copy warm: the page reloaded, OK pressed on the home tile named `tile` as soon
- * as home shows, with the CPU throttled `rate`×; key to the first frame with the focus on
- * `selector`.
+ * Only the disk copy warm: the page reloaded, home shown and settled, the catalogue's memory
+ * dropped (home's warm-up has filled it by then), and OK pressed on the home tile named
+ * `tile` with the CPU throttled `rate`×; key to the first frame with the focus on `selector`.
+ * A run that did not open through the loading view fails the bench.
  */
 export async function coldOpens(
   page: Page,
@@ -142,11 +151,25 @@ export async function coldOpens(
     await page.reload();
     await screenIs(page, 'home');
     await page.waitForSelector('.boot-splash', { state: 'detached', timeout: 30_000 });
-    await page.locator('.home__tile-host', { hasText: tile }).hover();
-    await page.waitForSelector('.home__tile--focused');
+    await page.waitForTimeout(WARM_UP_DONE_MS);
+    const host = page.locator('.home__tile-host', { hasText: tile });
+    await host.hover();
+    await host.locator('.home__tile--focused').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as AppBenchWindow & { __loaderSeen?: boolean };
+      w.__app.forgetCatalogueMemory();
+      w.__loaderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.loader')) w.__loaderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     times.push(await timedFocus(page, selector, () => pressKey(page, 13)));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const fromDisk = await page.evaluate(
+      () => (window as unknown as { __loaderSeen?: boolean }).__loaderSeen === true,
+    );
+    if (!fromDisk) throw new Error(`the ${tile} tile opened from memory, not from the disk copy`);
     await page.waitForTimeout(500);
   }
   await cdp.detach();

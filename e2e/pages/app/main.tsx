@@ -8,6 +8,7 @@ import '../../../src/theme/base.css';
 import '../../../src/theme/backdrop.css';
 import '../../../src/theme/bootSplash.css';
 import '../../../src/theme/devHint.css';
+import { xtreamClientRegistry } from '../../../src/catalogue/clientRegistry';
 import { startApp } from '../../../src/shell/startup';
 import { useAppStore } from '../../../src/state/appStore';
 import { useSettingsStore } from '../../../src/state/settingsStore';
@@ -19,6 +20,8 @@ import type { OpenRequest, ScreenName } from '../../../src/state/types';
   openItem: (request: OpenRequest) => useAppStore.getState().openItem(request),
   device: () => useAppStore.getState().device,
   setLanguage: (language: 'en' | 'ar') => useSettingsStore.getState().setLanguage(language),
+  // For benches: the next screen finds the catalogue on disk only, not in memory.
+  forgetCatalogueMemory: () => xtreamClientRegistry.clear(),
 };
 
 startApp();
