@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SLICE_MS, whileIdle } from './idleWork';
+import { whileIdle } from './idleWork';
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-// Work of 3 ms per step: the steps each slice took, until `total` steps are done.
+// Work of 3 ms per step (slices of 10 ms take four): the steps each slice took, until `total`
+// steps are done.
 function steppedWork(total: number) {
   const slices: number[] = [];
   let done = 0;
@@ -32,7 +33,6 @@ describe('whileIdle', () => {
     expect(slices).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(slices).toEqual([4, 4, 2]);
-    expect(4 * 3).toBeGreaterThanOrEqual(IDLE_SLICE_MS);
   });
 
   it('ends a slice when the idle moment runs out, and stops when told', () => {

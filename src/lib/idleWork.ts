@@ -2,15 +2,15 @@
 // meanwhile waits at most one slice.
 
 /** The longest slice, also where the runtime cannot tell how long the page stays idle. */
-export const IDLE_SLICE_MS = 10;
+const IDLE_SLICE_MS = 10;
 /** The wait between slices where the runtime has no idle callbacks. */
 const NO_IDLE_WAIT_MS = 50;
 
-interface IdleDeadline {
+interface IdleMoment {
   timeRemaining(): number;
 }
 type IdleWindow = Window & {
-  requestIdleCallback?: (cb: (deadline: IdleDeadline) => void) => number;
+  requestIdleCallback?: (cb: (deadline: IdleMoment) => void) => number;
   cancelIdleCallback?: (id: number) => void;
 };
 
@@ -24,7 +24,7 @@ export function whileIdle(work: (hasTime: () => boolean) => boolean): () => void
   const cancelIdle = w.cancelIdleCallback;
   let stopped = false;
   let id: number | undefined;
-  const slice = (deadline?: IdleDeadline) => {
+  const slice = (deadline?: IdleMoment) => {
     id = undefined;
     if (stopped) return;
     const end = performance.now() + IDLE_SLICE_MS;

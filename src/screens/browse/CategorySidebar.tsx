@@ -81,7 +81,7 @@ function sameRow(a: CategoryRowProps, b: CategoryRowProps): boolean {
 
 export const CategoryRow = memo(CategoryRowView, sameRow);
 
-/** Provider rows drawn at once (the seven under the pinned ones at 1920×1080, and a few more); the rest follow. */
+/** Provider rows drawn at once (seven show under the pinned ones at 1920×1080); the rest follow. */
 const FIRST_DRAWN_ROWS = 12;
 
 export interface CategorySidebarProps {
