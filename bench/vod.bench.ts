@@ -1,9 +1,10 @@
 // The movies screen on the large catalogue (60,000 movies) with a warm disk cache, in
 // headless chromium at 1920x1080 with the CPU throttled 6x: opening it from the app's home
-// screen, reloaded (OK on the tile to the first frame with the first card focused); then, on a
-// page of the screen alone, opening it again with the catalogue in memory, a category switch,
-// a search keystroke and a D-pad press on the grid, each from the key event to the frame
-// after; and the poster requests made before and after scrolling down one row.
+// screen with only the disk copy warm (OK on the tile to the first frame with the first card
+// focused); then, on a page of the screen alone, opening it again with the catalogue in
+// memory, a category switch, a search keystroke and a D-pad press on the grid, each from the
+// key event to the frame after; and the poster requests made before and after scrolling down
+// one row.
 // Run: npm run bench vod
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,9 +100,8 @@ async function gridPresses(
 }
 
 /**
- * The cold open the viewer meets: the whole app reloaded with only the disk copy warm, OK on
- * the home screen's movies tile as soon as home shows, to the first frame with the first card
- * focused.
+ * The cold open in the app: reloaded, only the disk copy warm (see `coldOpens`), OK on the
+ * home screen's movies tile, to the first frame with the first card focused.
  */
 async function fromHome(): Promise<number[]> {
   const env = await startBenchEnvironment(await buildAppHarness(), { large: true });
@@ -257,7 +257,7 @@ async function main(): Promise<boolean> {
 
     const rows: Array<[string, number[], number]> = [
       [
-        'open from home, reloaded (OK on the tile to the first card focused)',
+        'open from home, disk copy only (OK on the tile to first card focused)',
         homeOpens,
         COLD_GOAL_MS,
       ],
