@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { reportSwallowed } from '../lib/debugChannel';
+import { whileIdle } from '../lib/idleWork';
 import type { PlatformKind } from '../platform/kind';
 import type { ScreenName } from '../state/types';
 import { SplashScreen } from './SplashScreen';
@@ -73,9 +74,10 @@ export function screenComponent(screen: string, kind: PlatformKind): ComponentTy
 
 /** Runs `job` at the page's next idle moment; where the runtime cannot tell, a little later. */
 export function whenIdle(job: () => void): void {
-  const idle = (window as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-  if (idle) idle(job);
-  else window.setTimeout(job, 50);
+  whileIdle(() => {
+    job();
+    return true;
+  });
 }
 
 /**
