@@ -8,6 +8,7 @@ import {
   LIST_KEYS,
   LIST_TTL,
   listHeadBy,
+  listHeadInSlices,
 } from './cachedXtreamClient';
 import { openCatalogDb, readDiskRecord } from './catalogDb';
 import { set as idbSet } from 'idb-keyval';
@@ -445,6 +446,21 @@ describe('the disk head of a large list', () => {
     const ids = [1, 2, 3, 5, '5', 2, 1.5, null, 'a\nb'];
     const head = listHeadBy('stream_id')(ids.map((stream_id) => ({ stream_id })));
     expect(countInHead(head, id)).toBe(count);
+  });
+
+  it('makes the same head over short tasks as at once', async () => {
+    const ids = Array.from({ length: 4321 }, (_, i) => (i % 3 === 0 ? String(i) : i));
+    const list = ids.map((stream_id, i) => ({ stream_id, category_id: i % 7 }));
+    let handBacks = 0;
+    let clock = 0;
+    const sliced = await listHeadInSlices('stream_id', list, {
+      now: () => (clock += 13),
+      nextTask: async () => {
+        handBacks++;
+      },
+    });
+    expect(sliced).toEqual(listHeadBy('stream_id')(list));
+    expect(handBacks).toBe(4);
   });
 
   it.each([

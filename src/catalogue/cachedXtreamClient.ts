@@ -1,7 +1,14 @@
 // The catalogue client the screens use: a memory memo that shares requests and a
 // disk copy (younger than 7 days) served at once while the network refreshes it.
-import { openCatalogDb, readDiskHead, readDiskRecord, writeDiskRecord } from './catalogDb';
+import {
+  CHUNK_SIZE,
+  openCatalogDb,
+  readDiskHead,
+  readDiskRecord,
+  writeDiskRecord,
+} from './catalogDb';
 import { reportSwallowed } from '../lib/debugChannel';
+import { runInSlices, type SliceOptions } from '../lib/slicedWork';
 import {
   checkAnswer,
   requestName,
@@ -39,16 +46,18 @@ function listKey(prefix: string, categoryId?: XtreamId | null): string {
   return prefix + (none ? '*' : String(categoryId));
 }
 
-// Large answers are written in a later task, so the callers' own work runs first.
-function writeLater(
-  key: string,
-  data: unknown,
-  headOf?: (list: readonly unknown[]) => unknown,
-): void {
+// Large answers are written in a later task, so the callers' own work runs first; a list's
+// head is summed up over short tasks before the write.
+function writeLater(key: string, data: unknown, idField?: string): void {
   setTimeout(() => {
-    void openCatalogDb().then((store) =>
-      store ? writeDiskRecord(store, key, data, headOf) : undefined,
-    );
+    void (async () => {
+      const store = await openCatalogDb();
+      if (!store) return;
+      if (!idField || !Array.isArray(data) || data.length <= CHUNK_SIZE)
+        return writeDiskRecord(store, key, data);
+      const head = await listHeadInSlices(idField, data);
+      return writeDiskRecord(store, key, data, () => head);
+    })();
   }, 0);
 }
 
@@ -120,29 +129,61 @@ export function countInHead(head: Pick<ListHead, 'runs' | 'textIds'>, id: unknow
 const fieldOf = (item: unknown, field: string): unknown =>
   typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[field] : undefined;
 
+/** Items summed up between two looks at the clock. */
+const HEAD_STEP = 1000;
+
+/** Sums up a list whose items carry their id in `idField` into its head, a run at a time. */
+function headBuilder(idField: string, list: readonly unknown[]) {
+  const runs: number[] = [];
+  const others: string[] = [];
+  const counts = new Map<unknown, number>();
+  let done = 0;
+  return {
+    /** Takes up to `n` more items; true once every item is in. */
+    add(n: number): boolean {
+      const end = Math.min(list.length, done + n);
+      for (let i = done; i < end; i++) {
+        const id = fieldOf(list[i], idField);
+        if (typeof id === 'number' && Number.isInteger(id)) {
+          const last = runs.length - 2;
+          if (last >= 0 && runs[last] + runs[last + 1] === id) runs[last + 1]++;
+          else runs.push(id, 1);
+        } else others.push(idKey(id));
+        const category = fieldOf(list[i], 'category_id');
+        counts.set(category, (counts.get(category) || 0) + 1);
+      }
+      done = end;
+      return done === list.length;
+    },
+    head(): Omit<ListHead, 'total'> {
+      return {
+        first: list.slice(0, HEAD_ITEMS),
+        counts: Array.from(counts),
+        runs: Float64Array.from(runs),
+        textIds: '\n' + others.map((line) => line + '\n').join(''),
+      };
+    },
+  };
+}
+
 /** The head of a list whose items carry their id in `idField`. */
 export function listHeadBy(idField: string) {
   return (list: readonly unknown[]): Omit<ListHead, 'total'> => {
-    const runs: number[] = [];
-    const others: string[] = [];
-    const counts = new Map<unknown, number>();
-    for (let i = 0; i < list.length; i++) {
-      const id = fieldOf(list[i], idField);
-      if (typeof id === 'number' && Number.isInteger(id)) {
-        const last = runs.length - 2;
-        if (last >= 0 && runs[last] + runs[last + 1] === id) runs[last + 1]++;
-        else runs.push(id, 1);
-      } else others.push(idKey(id));
-      const category = fieldOf(list[i], 'category_id');
-      counts.set(category, (counts.get(category) || 0) + 1);
-    }
-    return {
-      first: list.slice(0, HEAD_ITEMS),
-      counts: Array.from(counts),
-      runs: Float64Array.from(runs),
-      textIds: '\n' + others.map((line) => line + '\n').join(''),
-    };
+    const builder = headBuilder(idField, list);
+    builder.add(list.length);
+    return builder.head();
   };
+}
+
+/** `listHeadBy` over short tasks: a whole list's head, made while the viewer browses. */
+export async function listHeadInSlices(
+  idField: string,
+  list: readonly unknown[],
+  opts?: SliceOptions,
+): Promise<Omit<ListHead, 'total'>> {
+  const builder = headBuilder(idField, list);
+  await runInSlices(() => builder.add(HEAD_STEP), opts);
+  return builder.head();
 }
 
 // By its tag, not `instanceof`: a typed array read back from the disk may come from another realm.
@@ -172,10 +213,10 @@ export const LIST_KEYS = {
 
 // The lists whose screens draw their first items from a head, with the action whose answer
 // check the head's items go through.
-const HEADS: Record<string, { action: string; make: (list: readonly unknown[]) => unknown }> = {
-  [LIST_KEYS.liveStreams]: { action: 'get_live_streams', make: listHeadBy('stream_id') },
-  [LIST_KEYS.vodStreams]: { action: 'get_vod_streams', make: listHeadBy('stream_id') },
-  [LIST_KEYS.series]: { action: 'get_series', make: listHeadBy('series_id') },
+const HEADS: Record<string, { action: string; idField: string }> = {
+  [LIST_KEYS.liveStreams]: { action: 'get_live_streams', idField: 'stream_id' },
+  [LIST_KEYS.vodStreams]: { action: 'get_vod_streams', idField: 'stream_id' },
+  [LIST_KEYS.series]: { action: 'get_series', idField: 'series_id' },
 };
 
 /** The cache key of one series' details. */
@@ -254,7 +295,7 @@ export class CachedXtreamClient extends XtreamClient {
 
     const fetchAndStore = () =>
       loader().then((data) => {
-        if (store) writeLater(diskKey, data, HEADS[key]?.make);
+        if (store) writeLater(diskKey, data, HEADS[key]?.idField);
         return data;
       });
 

@@ -3,6 +3,7 @@
 // in the answer or a wrong one. Only a byte-order mark is taken at its word. A list can be
 // 30 MB, so the bytes are decoded a piece at a time with the thread handed back between.
 import { reportSwallowed } from '../lib/debugChannel';
+import { runInSlices, type SliceOptions } from '../lib/slicedWork';
 
 /** A body as one buffer, or as the pieces it arrived in (never joined: a list can be 30 MB). */
 export type Bytes = ArrayBuffer | Uint8Array | readonly Uint8Array[];
@@ -25,35 +26,27 @@ const UTF8_LABELS = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
 
 /** Bytes decoded between two looks at the clock. */
 const PIECE_BYTES = 256 * 1024;
-/** How long one task decodes before the page gets the thread back. */
-const SLICE_MS = 12;
 
-export interface DecodeOptions {
-  /** Hands the thread back to the page; the next piece is decoded in a later task. */
-  nextTask?: () => Promise<void>;
-  now?: () => number;
-}
-
-const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export type DecodeOptions = Omit<SliceOptions, 'sliceMs'>;
 
 async function decodeInPieces(
   decoder: TextDecoder,
   pieces: readonly Uint8Array[],
   opts: DecodeOptions,
 ): Promise<string> {
-  const nextTask = opts.nextTask ?? laterTask;
-  const now = opts.now ?? (() => performance.now());
   let text = '';
-  let sliceStart = now();
-  for (const piece of pieces) {
-    for (let at = 0; at < piece.length; at += PIECE_BYTES) {
-      if (now() - sliceStart >= SLICE_MS) {
-        await nextTask();
-        sliceStart = now();
-      }
-      text += decoder.decode(piece.subarray(at, at + PIECE_BYTES), { stream: true });
+  let piece = 0;
+  let at = 0;
+  await runInSlices(() => {
+    while (piece < pieces.length && at >= pieces[piece].length) {
+      piece++;
+      at = 0;
     }
-  }
+    if (piece === pieces.length) return true;
+    text += decoder.decode(pieces[piece].subarray(at, at + PIECE_BYTES), { stream: true });
+    at += PIECE_BYTES;
+    return false;
+  }, opts);
   return text + decoder.decode();
 }
 

@@ -2,6 +2,7 @@
 // parser. Lists reach 100,000 entries, so the parser walks the whole text by index
 // instead of splitting it into lines, and reads a line's attributes in one native match
 // once an earlier line has shown their names.
+import { laterTask, runInSlices, type SliceOptions } from '../lib/slicedWork';
 import { decodeText } from './decodeText';
 import { kindOfStatus, ProviderError } from './providerError';
 import { providerFetch } from './providerFetch';
@@ -44,7 +45,7 @@ async function download(address: string): Promise<ParsedM3u> {
   if (status < 200 || status > 299) {
     throw new ProviderError(kindOfStatus(status), `M3U fetch failed: ${status}`, request, status);
   }
-  return parseM3uInSlices(await decodeText(answer.bytes, answer.contentType));
+  return parseM3uInSlices(await decodeText(answer.pieces, answer.contentType));
 }
 
 export function fetchM3uPlaylist(address: string): Promise<ParsedM3u> {
@@ -410,18 +411,10 @@ export function startM3uParse(text: string): M3uParse {
 
 /** Characters parsed between two looks at the clock: a small fraction of a slice. */
 export const M3U_CHUNK_CHARS = 32 * 1024;
-/** How long one task parses before the page gets the thread back. */
-export const M3U_SLICE_MS = 12;
 
-export interface M3uSliceOptions {
-  /** Hands the thread back to the page; the next slice runs in a later task. */
-  nextTask?: () => Promise<void>;
-  now?: () => number;
-  sliceMs?: number;
+export interface M3uSliceOptions extends SliceOptions {
   chunkChars?: number;
 }
-
-const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * `parseM3u` spread over short tasks, so that a list of 100,000 entries never holds the page
@@ -431,21 +424,14 @@ export async function parseM3uInSlices(
   text: string,
   opts: M3uSliceOptions = {},
 ): Promise<ParsedM3u> {
-  const nextTask = opts.nextTask ?? laterTask;
-  const now = opts.now ?? (() => performance.now());
-  const sliceMs = opts.sliceMs ?? M3U_SLICE_MS;
   const chunk = opts.chunkChars ?? M3U_CHUNK_CHARS;
   // Whatever made the text (a decode) may have used up this task; and the first look at a
   // text built from pieces joins them into one, which counts toward the first slice.
-  await nextTask();
-  let sliceStart = now();
+  await (opts.nextTask ?? laterTask)();
   const parse = startM3uParse(text);
-  while (!parse.done) {
+  await runInSlices(() => {
     parse.parseSome(chunk);
-    if (!parse.done && now() - sliceStart >= sliceMs) {
-      await nextTask();
-      sliceStart = now();
-    }
-  }
+    return parse.done;
+  }, opts);
   return parse.result();
 }

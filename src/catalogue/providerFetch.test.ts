@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderError } from './providerError';
-import { IDLE_LIMIT_MS, providerFetch } from './providerFetch';
+import { IDLE_LIMIT_MS, providerFetch, utf8Text } from './providerFetch';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -71,7 +71,7 @@ describe('providerFetch with fetch and AbortController', () => {
     }
     feed.end();
     const answer = await slow;
-    expect(new TextDecoder().decode(answer.bytes)).toBe('01234');
+    expect(utf8Text(answer.pieces)).toBe('01234');
     expect(answer.contentType).toBe('x/y');
 
     const stalled = feedBody();
@@ -111,7 +111,7 @@ describe('providerFetch with fetch and AbortController', () => {
     const feed = feedBody();
     const signals = stubFetch(async () => new Response(feed.body, { status: 502 }));
     const answer = await providerFetch('http://p.test/a', 'x');
-    expect([answer.status, answer.bytes.length, signals[0].aborted]).toEqual([502, 0, true]);
+    expect([answer.status, answer.pieces.length, signals[0].aborted]).toEqual([502, 0, true]);
   });
 });
 
@@ -162,7 +162,7 @@ describe('providerFetch through XMLHttpRequest', () => {
     xhr.response = bytes('[]').buffer;
     xhr.readyState = 4;
     xhr.onload?.();
-    expect(new TextDecoder().decode((await loaded).bytes)).toBe('[]');
+    expect(utf8Text((await loaded).pieces)).toBe('[]');
 
     const hung = failure(providerFetch('http://p.test/b', 'list'));
     await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS);

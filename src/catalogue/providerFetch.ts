@@ -10,8 +10,11 @@ export interface ProviderAnswer {
   statusText: string;
   /** The Content-Type header, '' when absent. */
   contentType: string;
-  /** The whole body; empty for a status outside 200 to 299 (its body is not read). */
-  bytes: Uint8Array;
+  /**
+   * The whole body as the pieces it arrived in (a list can be 30 MB: never joined); none for
+   * a status outside 200 to 299 (its body is not read).
+   */
+  pieces: readonly Uint8Array[];
 }
 
 /** Silence, in ms, after which a request is given up. */
@@ -36,17 +39,6 @@ const unreachable = (request: string, error: unknown) =>
     error instanceof Error && error.message ? error.message : 'Network request failed',
     request,
   );
-
-function joined(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 /** An idle timer: `arm` restarts it on every sign of life, `stop` ends it. */
 function idleTimer(onIdle: () => void) {
@@ -94,23 +86,21 @@ async function viaFetch(url: string, request: string): Promise<ProviderAnswer> {
   if (!ok(res.status)) {
     timer.stop();
     controller.abort();
-    return { ...head, bytes: new Uint8Array(0) };
+    return { ...head, pieces: [] };
   }
   try {
     timer.arm();
     reader = res.body ? res.body.getReader() : undefined;
-    if (!reader) return { ...head, bytes: new Uint8Array(await res.arrayBuffer()) };
-    const chunks: Uint8Array[] = [];
-    let total = 0;
+    if (!reader) return { ...head, pieces: [new Uint8Array(await res.arrayBuffer())] };
+    const pieces: Uint8Array[] = [];
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       timer.arm();
-      chunks.push(value);
-      total += value.length;
+      pieces.push(value);
     }
     if (idle) throw silent(request);
-    return { ...head, bytes: joined(chunks, total) };
+    return { ...head, pieces };
   } catch {
     throw idle ? silent(request) : cut(request);
   } finally {
@@ -146,7 +136,7 @@ function viaXhr(url: string, request: string): Promise<ProviderAnswer> {
       headers = true;
       timer.arm();
       if (!ok(xhr.status)) {
-        const answer = { ...head(), bytes: new Uint8Array(0) };
+        const answer = { ...head(), pieces: [] };
         settle(() => {
           xhr.abort();
           resolve(answer);
@@ -157,7 +147,7 @@ function viaXhr(url: string, request: string): Promise<ProviderAnswer> {
     xhr.onload = () =>
       settle(() => {
         const body = xhr.response as ArrayBuffer | null;
-        resolve({ ...head(), bytes: body ? new Uint8Array(body) : new Uint8Array(0) });
+        resolve({ ...head(), pieces: body ? [new Uint8Array(body)] : [] });
       });
     xhr.onerror = () =>
       settle(() => reject(headers ? cut(request) : unreachable(request, undefined)));
@@ -185,6 +175,13 @@ export function providerFetch(url: string, request: string): Promise<ProviderAns
 }
 
 /** A body as UTF-8 text, a leading byte-order mark dropped. */
-export function utf8Text(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
+export function utf8Text(pieces: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (const piece of pieces) text += decoder.decode(piece, { stream: true });
+  return text + decoder.decode();
 }
+
+/** The size of a body given as pieces. */
+export const byteLength = (pieces: readonly Uint8Array[]): number =>
+  pieces.reduce((sum, piece) => sum + piece.length, 0);

@@ -364,37 +364,43 @@ describe('stream addresses', () => {
 });
 
 describe('a whole list answer', () => {
-  afterEach(() => vi.useRealTimers());
+  // Over the large size, with what the check mends or drops spread through it.
+  const movies = Array.from({ length: Math.ceil((3 * LARGE_ANSWER_BYTES) / 60) }, (_, i) =>
+    i % 1000 === 7 ? 'not a record' : { stream_id: i, name: i % 1000 === 9 ? 42 : `Movie ${i}` },
+  );
 
-  const flush = async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  };
+  it('is parsed a run of items at a time and checked as a small one is', async () => {
+    const cleaned = movies
+      .filter((m) => typeof m === 'object')
+      .map((m) => ({ ...(m as object), name: String((m as { name: unknown }).name) }));
+    stubFetch(JSON.stringify(movies));
+    const parse = vi.spyOn(JSON, 'parse');
+    const got = await new XtreamClient(creds('http://p.test')).getVodStreams();
+    expect(got).toEqual(cleaned);
+    expect(parse.mock.calls.length).toBeGreaterThan(2);
+    parse.mockRestore();
+  });
 
   it.each([
     [
-      'a large one is parsed in a task of its own and given in the next',
-      2 * LARGE_ANSWER_BYTES,
-      ['0', '1', '1 given'],
+      'not JSON',
+      '[' + '{"a":"x"},'.repeat(LARGE_ANSWER_BYTES / 8) + '{"a":',
+      'the answer is not JSON',
     ],
-    ['a small one is given in the task that read it', 1000, ['1 given']],
-  ])('%s', async (_name, size, expected) => {
-    const movies = Array.from({ length: Math.ceil(size / 40) }, (_, i) => ({
-      stream_id: i,
-      name: `Movie ${i}`,
-    }));
-    stubFetch(JSON.stringify(movies));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const parse = vi.spyOn(JSON, 'parse');
-    let given: unknown;
-    const answer = new XtreamClient(creds('http://p.test')).getVodStreams();
-    void answer.then((list) => (given = list));
-    const seen: string[] = [];
-    for (let task = 0; task < 5 && given === undefined; task++) {
-      await flush();
-      seen.push(`${parse.mock.calls.length}${given === undefined ? '' : ' given'}`);
-      if (given === undefined) vi.advanceTimersToNextTimer();
-    }
-    expect(seen).toEqual(expected);
-    expect(given).toEqual(movies);
+    [
+      'no list',
+      `{"a":"${'x'.repeat(LARGE_ANSWER_BYTES + 10)}"}`,
+      'answered an object instead of a list',
+    ],
+    ['blank', ' '.repeat(LARGE_ANSWER_BYTES + 10), 'empty answer'],
+  ])('that is %s fails as a small one does', async (_name, body, message) => {
+    stubFetch(body);
+    const failure = await new XtreamClient(creds('http://p.test')).getVodStreams().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ProviderError);
+    expect(String((failure as ProviderError).message)).toContain(message);
+    expect((failure as ProviderError).kind).toBe('provider_error.server');
   });
 });

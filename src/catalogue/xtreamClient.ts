@@ -1,7 +1,8 @@
 // Client of the provider's Xtream Codes player API: API addresses, requests and
 // stream addresses. It caches nothing; see cachedXtreamClient.ts for that.
 import { kindOfStatus, ProviderError } from './providerError';
-import { providerFetch, utf8Text } from './providerFetch';
+import { JsonTextError, parseJsonInSlices } from './jsonInSlices';
+import { byteLength, providerFetch, utf8Text } from './providerFetch';
 
 export interface XtreamCredentials {
   serverUrl: string;
@@ -215,23 +216,25 @@ export function requestName(action: string | undefined, params: QueryParams = []
   return params.length ? `${name}?${params.map(([k, v]) => `${k}=${v}`).join('&')}` : name;
 }
 
-/** Answers above this size are decoded, parsed and checked in separate tasks. */
+/** Answers above this size are decoded, parsed and checked over short tasks. */
 export const LARGE_ANSWER_BYTES = 256 * 1024;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+function notJson(contentType: string, request: string, empty: boolean): ProviderError {
+  if (empty) return new ProviderError('provider_error.server', 'Xtream API: empty answer', request);
+  const type = contentType.split(';')[0].trim();
+  return new ProviderError(
+    'provider_error.server',
+    `Xtream API: the answer is not JSON${type ? ` (${type})` : ''}`,
+    request,
+  );
+}
 
 function parseJson(text: string, contentType: string, request: string): unknown {
-  if (text.trim() === '')
-    throw new ProviderError('provider_error.server', 'Xtream API: empty answer', request);
+  if (text.trim() === '') throw notJson(contentType, request, true);
   try {
     return JSON.parse(text);
   } catch {
-    const type = contentType.split(';')[0].trim();
-    throw new ProviderError(
-      'provider_error.server',
-      `Xtream API: the answer is not JSON${type ? ` (${type})` : ''}`,
-      request,
-    );
+    throw notJson(contentType, request, false);
   }
 }
 
@@ -285,13 +288,22 @@ export class XtreamClient {
         status,
       );
     }
-    // Decoding, parsing and checking a whole list each take long on a TV: each gets a task
-    // of its own, so a key press that comes meanwhile waits for one step, not all three.
-    const large = answer.bytes.length > LARGE_ANSWER_BYTES;
-    const text = utf8Text(answer.bytes);
-    if (large) await nextTask();
-    const parsed = parseJson(text, answer.contentType, request);
-    if (large) await nextTask();
+    if (byteLength(answer.pieces) <= LARGE_ANSWER_BYTES) {
+      const parsed = parseJson(utf8Text(answer.pieces), answer.contentType, request);
+      return checkAnswer(action, parsed, request) as T;
+    }
+    // A whole list takes long to decode, parse and check on a TV: it is done a run of items
+    // at a time over short tasks, so a key press that comes meanwhile waits for one run.
+    const listAction = !!action && LIST_ACTIONS.has(action);
+    let parsed: unknown;
+    try {
+      parsed = await parseJsonInSlices(answer.pieces, listAction ? listRecords : undefined);
+    } catch (e) {
+      if (e instanceof JsonTextError) throw notJson(answer.contentType, request, e.empty);
+      throw e;
+    }
+    // (a list's records were checked as they were parsed)
+    if (listAction && Array.isArray(parsed)) return parsed as T;
     return checkAnswer(action, parsed, request) as T;
   }
 

@@ -4,6 +4,7 @@ import type {
   XtreamSeriesItem,
   XtreamVodStream,
 } from '../../catalogue/xtreamClient';
+import { laterTask, SLICE_MS, type SliceOptions } from '../../lib/slicedWork';
 import { normalizeSearchText } from '../browse/normalizeSearchText';
 
 /** At most this many results per kind are ever listed or drawn. */
@@ -76,14 +77,9 @@ export function searchIndex(index: SearchIndex, query: string): SearchResults {
   };
 }
 
-export interface SliceOptions {
+export interface IndexSliceOptions extends SliceOptions {
   /** Answers false once the build is no longer wanted; it then stops at the next slice. */
   stillWanted(): boolean;
-  /** Work per task before the page gets the thread back. */
-  sliceMs?: number;
-  /** Hands the thread back to the page; the next slice runs in a later task. */
-  nextTask?: () => Promise<void>;
-  now?: () => number;
   /**
    * Called each time the build hands the thread back, with what is indexed so far: the same
    * arrays each time, growing until the build ends.
@@ -91,12 +87,8 @@ export interface SliceOptions {
   onSlice?(soFar: SearchIndex): void;
 }
 
-/** How much folding one task does at most: short enough that a key press waits no longer. */
-export const SLICE_MS = 12;
 // Reading the clock per name would cost more than some names take to fold.
 const CLOCK_EVERY = 64;
-
-const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * `buildSearchIndex` of the three lists, spread over many short tasks so that a catalogue of
@@ -105,7 +97,7 @@ const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function buildSearchIndexInSlices(
   lists: SearchLists,
-  opts: SliceOptions,
+  opts: IndexSliceOptions,
 ): Promise<SearchIndex | undefined> {
   const sliceMs = opts.sliceMs ?? SLICE_MS;
   const nextTask = opts.nextTask ?? laterTask;
