@@ -25,9 +25,41 @@ export function charsetOf(contentType: string | null | undefined): string | unde
 const UTF8_LABELS = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
 
 /** Bytes decoded between two looks at the clock. */
-const PIECE_BYTES = 256 * 1024;
+export const PIECE_BYTES = 256 * 1024;
 
-export type DecodeOptions = Omit<SliceOptions, 'sliceMs'>;
+export interface DecodeOptions extends SliceOptions {
+  /** Bytes decoded in one step. */
+  pieceBytes?: number;
+}
+
+/**
+ * Decodes the pieces a step of `pieceBytes` at a time over short tasks, handing each step's
+ * text to `take` (a character split between steps comes whole in the later one); the last
+ * call, with what the decoder still held, is marked `last`.
+ */
+export function decodeInSteps(
+  decoder: TextDecoder,
+  pieces: readonly Uint8Array[],
+  take: (text: string, last: boolean) => void,
+  opts: DecodeOptions = {},
+): Promise<void> {
+  const step = opts.pieceBytes ?? PIECE_BYTES;
+  let piece = 0;
+  let at = 0;
+  return runInSlices(() => {
+    while (piece < pieces.length && at >= pieces[piece].length) {
+      piece++;
+      at = 0;
+    }
+    if (piece === pieces.length) {
+      take(decoder.decode(), true);
+      return true;
+    }
+    take(decoder.decode(pieces[piece].subarray(at, at + step), { stream: true }), false);
+    at += step;
+    return false;
+  }, opts);
+}
 
 async function decodeInPieces(
   decoder: TextDecoder,
@@ -35,19 +67,8 @@ async function decodeInPieces(
   opts: DecodeOptions,
 ): Promise<string> {
   let text = '';
-  let piece = 0;
-  let at = 0;
-  await runInSlices(() => {
-    while (piece < pieces.length && at >= pieces[piece].length) {
-      piece++;
-      at = 0;
-    }
-    if (piece === pieces.length) return true;
-    text += decoder.decode(pieces[piece].subarray(at, at + PIECE_BYTES), { stream: true });
-    at += PIECE_BYTES;
-    return false;
-  }, opts);
-  return text + decoder.decode();
+  await decodeInSteps(decoder, pieces, (part) => (text += part), opts);
+  return text;
 }
 
 /** The first three bytes of the body, however it is cut into pieces. */

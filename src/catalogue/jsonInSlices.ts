@@ -2,10 +2,8 @@
 // it holds a TV's main thread for half a second. Here the UTF-8 bytes are decoded a piece at
 // a time and an array is parsed a run of elements at a time, the thread handed back between.
 // Anything but an array is parsed whole at the end, as JSON.parse would.
-import { runInSlices, type SliceOptions } from '../lib/slicedWork';
+import { decodeInSteps, type DecodeOptions } from './decodeText';
 
-/** Bytes decoded, and their elements parsed, in one step. */
-export const PIECE_BYTES = 256 * 1024;
 /** Cuts that failed to parse before the rest is left to one parse at the end. */
 const MAX_MISSES = 4;
 
@@ -119,25 +117,9 @@ function textParser(eachRun: (items: unknown[]) => unknown[]) {
 export async function parseJsonInSlices(
   pieces: readonly Uint8Array[],
   eachRun: (items: unknown[]) => unknown[] = (items) => items,
-  opts: SliceOptions & { pieceBytes?: number } = {},
+  opts: DecodeOptions = {},
 ): Promise<unknown> {
-  const step = opts.pieceBytes ?? PIECE_BYTES;
-  const decoder = new TextDecoder('utf-8');
   const parser = textParser(eachRun);
-  let piece = 0;
-  let at = 0;
-  await runInSlices(() => {
-    while (piece < pieces.length && at >= pieces[piece].length) {
-      piece++;
-      at = 0;
-    }
-    if (piece === pieces.length) {
-      parser.feed(decoder.decode());
-      return true;
-    }
-    parser.feed(decoder.decode(pieces[piece].subarray(at, at + step), { stream: true }));
-    at += step;
-    return false;
-  }, opts);
+  await decodeInSteps(new TextDecoder('utf-8'), pieces, (part) => parser.feed(part), opts);
   return parser.end();
 }
