@@ -438,6 +438,8 @@ describe('parsing a piece at a time', () => {
       },
     });
     expect(parsed).toEqual(parseM3u(text));
+    // the task that made the text and the one that joins it parse nothing
+    expect(perTask.slice(0, 2)).toEqual([0, 0]);
     expect(perTask.length).toBeGreaterThan(text.length / (5 * (200 + longestLine)));
     expect(Math.max(...perTask)).toBeLessThanOrEqual(5);
   });

@@ -426,9 +426,12 @@ export async function parseM3uInSlices(
 ): Promise<ParsedM3u> {
   const chunk = opts.chunkChars ?? M3U_CHUNK_CHARS;
   // Whatever made the text (a decode) may have used up this task; and the first look at a
-  // text built from pieces joins them into one, which counts toward the first slice.
-  await (opts.nextTask ?? laterTask)();
+  // text built from pieces joins them into one (tens of MB copied), so that gets a task of
+  // its own too.
+  const nextTask = opts.nextTask ?? laterTask;
+  await nextTask();
   const parse = startM3uParse(text);
+  await nextTask();
   await runInSlices(() => {
     parse.parseSome(chunk);
     return parse.done;
