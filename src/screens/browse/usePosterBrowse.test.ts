@@ -123,6 +123,38 @@ describe('while only the head of the list is read', () => {
     expect(result.current.cards).toBe(allCards);
     expect(headCards).not.toBe(allCards);
   });
+
+  it.each([
+    ['the whole list of the same write', (list: Item[]) => list, 0],
+    ['a list of other items', (list: Item[]) => list.map((m) => ({ ...m })), 4],
+    ['a list of another length', (list: Item[]) => [...list, { id: 5, name: 'Fifth', cat: 2 }], 5],
+  ])(
+    'counts %s from the head only when it starts with the head and has its length',
+    (_, next, counted) => {
+      useFavoritesStore.setState({
+        favorites: { live: new Set(), vod: new Set(['2', 3, 5]), series: new Set() },
+      });
+      // fresh items: counts are kept per list
+      const written = items.map((m) => ({ ...m }));
+      const categoryOf = vi.fn((m: Item) => m.cat);
+      const counting = { ...kind, categoryOf };
+      const { result, rerender } = setup({
+        kind: counting,
+        items: written.slice(0, 2),
+        summary,
+      });
+      const list = next(written);
+      rerender({ kind: counting, items: list, categories, playlistId: 'p1', gridShown: true });
+      expect(categoryOf).toHaveBeenCalledTimes(counted);
+      const whole = setup({ items: list });
+      expect(result.current.pinned).toEqual(whole.result.current.pinned);
+      expect(result.current.rows).toEqual(whole.result.current.rows);
+      act(() => result.current.selectCategory('__fav'));
+      expect(ids(result.current.cards)).toEqual(
+        ids(list.filter((m) => m.id === '2' || m.id === 3 || m.id === 5)),
+      );
+    },
+  );
 });
 
 describe('visible list', () => {

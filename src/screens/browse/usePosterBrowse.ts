@@ -75,11 +75,16 @@ export function posterSummary(head: ListHead): PosterSummary {
   };
 }
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+function startsWith<T>(list: readonly T[], start: readonly T[]): boolean {
+  if (list.length < start.length) return false;
+  for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
   return true;
 }
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a.length === b.length && startsWith(a, b);
+
+const NO_ITEMS: readonly never[] = [];
 
 export interface PosterBrowseInput<T> {
   kind: PosterKind<T>;
@@ -140,6 +145,19 @@ export function usePosterBrowse<T>({
   const favSet = useFavoritesStore((s) => s.favorites[kind.kind]);
   const { idOf, nameOf, categoryOf } = kind;
 
+  // The whole list read from the same disk write as its head starts with the head's very items
+  // and has its length: the head's counts are its counts, and counting a large list again
+  // would hold the first key press after the screen opened.
+  const lastHead = useRef<{ items: readonly T[]; summary: PosterSummary }>();
+  const known = useMemo(() => {
+    if (summary) return summary;
+    const head = lastHead.current;
+    return head && items.length === head.summary.total && startsWith(items, head.items)
+      ? head.summary
+      : undefined;
+  }, [items, summary]);
+  lastHead.current = summary ? { items, summary } : known && lastHead.current;
+
   const continueIds = useMemo(
     () => (gridShown ? listInProgress(playlistId, kind.progressKind).map((e) => e.id) : []),
     [gridShown, playlistId, kind.progressKind],
@@ -156,16 +174,20 @@ export function usePosterBrowse<T>({
   // Kept per list, so opening the screen again with the same catalogue counts nothing again.
   const counts = useMemo(
     () =>
-      summary
-        ? summary.counts
-        : pairOnce(items, categoryOf, () => countByCategory(items, categoryOf)),
-    [items, categoryOf, summary],
+      known ? known.counts : pairOnce(items, categoryOf, () => countByCategory(items, categoryOf)),
+    [items, categoryOf, known],
   );
 
+  // With counts at hand, the favourites are looked for only when their row is shown.
+  const favoritesWanted = !known || activeCategory === FAV_ID;
   const favorites = useMemo(
     () =>
-      pairOnce(items, favSet, () => items.filter((item) => favSet.has(idOf(item) as FavoriteId))),
-    [items, favSet, idOf],
+      favoritesWanted
+        ? pairOnce(items, favSet, () =>
+            items.filter((item) => favSet.has(idOf(item) as FavoriteId)),
+          )
+        : NO_ITEMS,
+    [items, favSet, idOf, favoritesWanted],
   );
 
   const recent = useMemo(() => {
@@ -207,11 +229,11 @@ export function usePosterBrowse<T>({
   lastCards.current = cards;
 
   const favoriteTotal = useMemo(() => {
-    if (!summary) return favorites.length;
+    if (!known) return favorites.length;
     let n = 0;
-    favSet.forEach((id) => (n += summary.countOf(id)));
+    favSet.forEach((id) => (n += known.countOf(id)));
     return n;
-  }, [summary, favorites, favSet]);
+  }, [known, favorites, favSet]);
 
   const emptyText = useMemo(() => {
     // Only the head is read: what a row lacks may still come.
@@ -221,12 +243,12 @@ export function usePosterBrowse<T>({
 
   const pinned = useMemo<PosterRow[]>(
     () => [
-      { id: ALL_ID, name: kind.texts.all, count: summary ? summary.total : items.length },
+      { id: ALL_ID, name: kind.texts.all, count: known ? known.total : items.length },
       { id: FAV_ID, name: 'home.favorites', count: favoriteTotal },
       // Also the ids whose item the provider no longer lists.
       { id: RECENT_ID, name: 'categories.continue', count: continueIds.length },
     ],
-    [kind.texts.all, items.length, summary, favoriteTotal, continueIds.length],
+    [kind.texts.all, items.length, known, favoriteTotal, continueIds.length],
   );
 
   const rows = useMemo<PosterRow[]>(
