@@ -308,6 +308,23 @@ describe('disk layer', () => {
     await expect(c.getVodStreams()).resolves.toEqual([{ stream_id: 1 }]);
   });
 
+  it('a disk copy written in chunks keeps only its records, cleaned', async () => {
+    fakeProvider();
+    const c = client(true);
+    const store = await openCatalogDb();
+    const { writeDiskRecord, CHUNK_SIZE } = await import('./catalogDb');
+    const list: unknown[] = Array.from({ length: 2 * CHUNK_SIZE + 1 }, (_, i) => ({
+      stream_id: i,
+    }));
+    list.splice(CHUNK_SIZE + 3, 0, null, 'x', { stream_id: 'n', name: 7 });
+    vi.setSystemTime(T0 - 1000);
+    await writeDiskRecord(store!, `${c.diskPrefix}|${LIST_KEYS.vodStreams}`, list);
+    vi.setSystemTime(T0);
+    const read = await c.getVodStreams();
+    expect(read).toHaveLength(2 * CHUNK_SIZE + 2);
+    expect(read[CHUNK_SIZE + 3]).toEqual({ stream_id: 'n', name: '7' });
+  });
+
   it('a bad answer is kept neither in memory nor on disk', async () => {
     const provider = fakeProvider();
     const c = client(true);

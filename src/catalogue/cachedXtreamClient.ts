@@ -11,6 +11,8 @@ import { reportSwallowed } from '../lib/debugChannel';
 import { runInSlices, type SliceOptions } from '../lib/slicedWork';
 import {
   checkAnswer,
+  isListAction,
+  listRecords,
   requestName,
   XtreamClient,
   type XtreamAccountInfo,
@@ -273,7 +275,9 @@ export class CachedXtreamClient extends XtreamClient {
     // Only a head that was found is drawn: then its frame goes first.
     const headRead = this.headReads.get(key);
     if (headRead && (await headRead) !== undefined) await afterNextPaint();
-    const record = store ? await readDiskRecord(store, diskKey) : undefined;
+    // A list's chunks are checked as they come; the whole list in one go would hold the page.
+    const checkChunk = isListAction(action) ? listRecords : undefined;
+    const record = store ? await readDiskRecord(store, diskKey, checkChunk) : undefined;
     const head = this.heads.get(key);
     this.heads.delete(key);
     if (record && head && head.at === record.at && Array.isArray(record.data)) {
@@ -287,7 +291,9 @@ export class CachedXtreamClient extends XtreamClient {
     let copy: T | undefined;
     if (record && Date.now() - record.at < DISK_MAX_AGE) {
       try {
-        copy = checkAnswer(action, record.data, requestName(action)) as T;
+        copy = (
+          record.checked ? record.data : checkAnswer(action, record.data, requestName(action))
+        ) as T;
       } catch (e) {
         reportSwallowed('disk', `drop a bad disk copy of ${key}`, e);
       }

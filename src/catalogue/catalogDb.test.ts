@@ -129,6 +129,26 @@ describe('catalogue disk layout', () => {
     expect(await db.readDiskHead(store, 'k')).toBeUndefined();
   });
 
+  it('checks a chunked list a chunk at a time and still tells a short one from a whole', async () => {
+    const { db, store } = await emptyDb();
+    await db.writeDiskRecord(store, 'k', movies(2 * db.CHUNK_SIZE + 5, 'm'));
+    const seen: number[] = [];
+    const evenOnly = (items: unknown[]) => {
+      seen.push(items.length);
+      return items.filter((m) => (m as { stream_id: number }).stream_id % 2 === 0);
+    };
+    const read = await db.readDiskRecord(store, 'k', evenOnly);
+    expect(seen).toEqual([db.CHUNK_SIZE, db.CHUNK_SIZE, 5]);
+    expect(read).toMatchObject({ checked: true });
+    expect((read!.data as unknown[]).length).toBe(db.CHUNK_SIZE + 3);
+    // the one-record form is left to the reader
+    await db.writeDiskRecord(store, 'small', movies(3, 's'));
+    expect(await db.readDiskRecord(store, 'small', evenOnly)).toEqual({
+      at: expect.any(Number),
+      data: movies(3, 's'),
+    });
+  });
+
   it('gives a reader during a write the old list or the new one, never a mix', async () => {
     const { db, store } = await emptyDb();
     const old = movies(3 * db.CHUNK_SIZE, 'old');

@@ -19,6 +19,8 @@ export const CHUNK_SIZE = 1000;
 export interface DiskRecord<T = unknown> {
   at: number;
   data: T;
+  /** True when every item went through the reader's `checkChunk` as its chunk came. */
+  checked?: boolean;
 }
 
 /** The head of a chunked list: what the caller stored beside it, without reading the chunks. */
@@ -158,8 +160,15 @@ function requested<T>(req: IDBRequest<T>): Promise<T> {
 // Every key a list's chunks may have: [key, n] sorts after [key] and before [key, []].
 const chunkRange = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
-/** The record under the key, or undefined when absent, unreadable or malformed. */
-export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord | undefined> {
+/**
+ * The record under the key, or undefined when absent, unreadable or malformed. A chunked list's
+ * chunks each go through `checkChunk` as they come, so checking a long list holds no one task.
+ */
+export function readDiskRecord(
+  store: UseStore,
+  key: string,
+  checkChunk?: (items: unknown[]) => unknown[],
+): Promise<DiskRecord | undefined> {
   // One transaction for head and chunks: a write of the same key waits until it ends. The
   // chunks are asked from the head's success handler (not a promise continuation, which older
   // runtimes run after the transaction went inactive).
@@ -179,11 +188,13 @@ export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord
             // Every chunk is asked at once; each answer comes in a short task of its own.
             const parts: unknown[][] = new Array<unknown[]>(chunks);
             let left = chunks;
+            let stored = 0;
             let failed = false;
             const finish = () => {
               const list: unknown[] = [];
               for (const part of parts) for (const item of part) list.push(item);
-              resolve(list.length === total ? { at, data: list } : undefined);
+              if (stored !== total) return resolve(undefined);
+              resolve(checkChunk ? { at, data: list, checked: true } : { at, data: list });
             };
             if (chunks === 0) return finish();
             for (let i = 0; i < chunks; i++) {
@@ -196,7 +207,8 @@ export function readDiskRecord(store: UseStore, key: string): Promise<DiskRecord
                   failed = true;
                   return resolve(undefined);
                 }
-                parts[i] = chunk.items;
+                stored += chunk.items.length;
+                parts[i] = checkChunk ? checkChunk(chunk.items) : chunk.items;
                 progress();
                 if (--left === 0) finish();
               };

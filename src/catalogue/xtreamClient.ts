@@ -114,7 +114,7 @@ const identity = (url: string): string => url;
 
 // Actions whose answer must be a list; anything else (an auth-refused record, null,
 // a JSON string of an HTML page) would reach the screens as something they cannot map.
-const LIST_ACTIONS = new Set([
+const LIST_ACTIONS: ReadonlySet<string> = new Set([
   'get_live_categories',
   'get_vod_categories',
   'get_series_categories',
@@ -161,8 +161,11 @@ function cleanRecord(record: Record<string, unknown>): void {
     delete record.num;
 }
 
-// Only object records stay; the list is copied only when something had to go.
-function listRecords(list: unknown[]): unknown[] {
+/**
+ * A list answer's records, cleaned; anything else in it is dropped. The list is copied only
+ * when something had to go.
+ */
+export function listRecords(list: unknown[]): unknown[] {
   let kept: unknown[] | undefined;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
@@ -209,6 +212,10 @@ export function checkAnswer(action: string | undefined, answer: unknown, request
   }
   return answer;
 }
+
+/** True for the actions whose answer must be a list of records. */
+export const isListAction = (action: string | undefined): boolean =>
+  action !== undefined && LIST_ACTIONS.has(action);
 
 /** A request's name in failures: the action and its further parameters, no credentials. */
 export function requestName(action: string | undefined, params: QueryParams = []): string {
