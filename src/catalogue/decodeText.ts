@@ -25,7 +25,7 @@ export function charsetOf(contentType: string | null | undefined): string | unde
 const UTF8_LABELS = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
 
 /** Bytes decoded between two looks at the clock. */
-export const PIECE_BYTES = 256 * 1024;
+export const PIECE_BYTES = 128 * 1024;
 
 export interface DecodeOptions extends SliceOptions {
   /** Bytes decoded in one step. */
