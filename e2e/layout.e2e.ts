@@ -152,6 +152,30 @@ describe('the poster grids', () => {
   );
 });
 
+describe('a screen opened before any other', () => {
+  // The two other screens whose code also brings the header's style; without them, a screen
+  // shows its header only as its own code styles it.
+  const withoutOtherScreens = async (page: Page) => {
+    await page.route(/\/assets\/(FavoritesScreen|PlaylistsScreen)-/, (route) => route.abort());
+  };
+  const headerHeight = (page: Page) =>
+    page.$eval('.screen-header', (el) => el.getBoundingClientRect().height);
+
+  it.each([
+    ['vod', '.vod__card'],
+    ['series', '.vod__card'],
+  ] as const)('lays out the header of %s and of its details on one row', async (screen, card) => {
+    const page = await openDemoTv(suite.browser, { beforeGoto: withoutOtherScreens });
+    suite.track(page.context());
+    await openByKeys(page, screen);
+    await page.waitForSelector(card);
+    expect(await headerHeight(page)).toBeLessThanOrEqual(72);
+    await key(page, Keys.ok);
+    await page.waitForSelector('.details .screen-header');
+    expect(await headerHeight(page)).toBeLessThanOrEqual(72);
+  });
+});
+
 describe('the series details', () => {
   it.each(LANGS)('in %s keeps the episode tiles inside the safe area', async (language) => {
     const page = await openDemoTv(suite.browser, { language });

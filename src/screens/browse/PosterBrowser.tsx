@@ -26,6 +26,7 @@ import { CONTENT_KIND_ICONS } from './contentKindIcon';
 import { PosterCard } from './PosterCard';
 import { alignGridToRows } from './rowScroll';
 import { ALL_ID, type PosterBrowse, type PosterKind } from './usePosterBrowse';
+import '../../theme/screenHeader.css';
 import './posterBrowser.css';
 
 export interface PosterBrowserProps<T> {

@@ -19,6 +19,7 @@ import { EpisodeTile } from './EpisodeTile';
 import { SeasonCard } from './SeasonCard';
 import { episodeTag, type Episode, type Season } from './seriesInfo';
 import { useSeriesDetailsData } from './useSeriesDetailsData';
+import '../../theme/screenHeader.css';
 import '../browse/detailsPage.css';
 import './seriesDetails.css';
 

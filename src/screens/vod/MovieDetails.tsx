@@ -22,6 +22,7 @@ import { MetaPill } from '../browse/MetaPill';
 import { ProviderErrorPanel } from '../browse/ProviderErrorPanel';
 import { refusal } from '../browse/settleLists';
 import { movieDetailsView } from './movieDetailsView';
+import '../../theme/screenHeader.css';
 import '../browse/detailsPage.css';
 
 export interface MovieDetailsProps {
