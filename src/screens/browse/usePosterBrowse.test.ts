@@ -153,6 +153,11 @@ describe('while only the head of the list is read', () => {
       expect(ids(result.current.cards)).toEqual(
         ids(list.filter((m) => m.id === '2' || m.id === 3 || m.id === 5)),
       );
+      // the screen opened again with the list in memory counts it no more than the first time
+      categoryOf.mockClear();
+      const again = setup({ kind: counting, items: list });
+      expect(categoryOf).toHaveBeenCalledTimes(0);
+      expect(again.result.current.rows).toEqual(whole.result.current.rows);
     },
   );
 });

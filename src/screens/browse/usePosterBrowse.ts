@@ -86,6 +86,9 @@ const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean =>
 
 const NO_ITEMS: readonly never[] = [];
 
+// Whole lists whose counts are their disk head's.
+const headSummaries = new WeakMap<object, PosterSummary>();
+
 export interface PosterBrowseInput<T> {
   kind: PosterKind<T>;
   /** Every item, or only the first ones while `summary` is given. */
@@ -147,14 +150,18 @@ export function usePosterBrowse<T>({
 
   // The whole list read from the same disk write as its head starts with the head's very items
   // and has its length: the head's counts are its counts, and counting a large list again
-  // would hold the first key press after the screen opened.
+  // would hold the first key press after the screen opened. Kept with the list, so the screen
+  // opened again from memory counts nothing either.
   const lastHead = useRef<{ items: readonly T[]; summary: PosterSummary }>();
   const known = useMemo(() => {
     if (summary) return summary;
+    const kept = headSummaries.get(items);
+    if (kept) return kept;
     const head = lastHead.current;
-    return head && items.length === head.summary.total && startsWith(items, head.items)
-      ? head.summary
-      : undefined;
+    if (!head || items.length !== head.summary.total || !startsWith(items, head.items))
+      return undefined;
+    headSummaries.set(items, head.summary);
+    return head.summary;
   }, [items, summary]);
   lastHead.current = summary ? { items, summary } : known && lastHead.current;
 
