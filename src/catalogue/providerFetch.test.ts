@@ -70,7 +70,6 @@ describe('providerFetch with fetch and AbortController', () => {
       feed.push(`${i}`);
     }
     feed.end();
-    await vi.advanceTimersByTimeAsync(1);
     const answer = await slow;
     expect(utf8Text(answer.pieces)).toBe('01234');
     expect(answer.contentType).toBe('x/y');
@@ -106,25 +105,6 @@ describe('providerFetch with fetch and AbortController', () => {
     const error = await outcome;
     expect(error).toBeInstanceOf(ProviderError);
     expect(error!.kind).toBe(kind);
-  });
-
-  it('a body already there is read over several tasks, not in one chain of callbacks', async () => {
-    const feed = feedBody();
-    for (let i = 0; i < 10; i++) feed.push(`${i}`);
-    feed.end();
-    stubFetch(async () => new Response(feed.body));
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
-    let answer: string | undefined;
-    void providerFetch('http://p.test/a', 'list').then((a) => (answer = utf8Text(a.pieces)));
-    await vi.advanceTimersByTimeAsync(0);
-    let tasks = 1;
-    while (answer === undefined && tasks < 20) {
-      await vi.advanceTimersToNextTimerAsync();
-      tasks++;
-    }
-    expect(answer).toBe('0123456789');
-    expect(tasks).toBeGreaterThan(2);
   });
 
   it('a status outside 200 to 299 comes back without its body being read', async () => {

@@ -3,7 +3,6 @@
 // while a provider that stopped answering fails; and it aborts what it gives up, since a
 // request left hanging keeps one of the few sockets a host gets.
 import { reportSwallowed } from '../lib/debugChannel';
-import { laterTask, SLICE_MS } from '../lib/slicedWork';
 import { ProviderError } from './providerError';
 
 export interface ProviderAnswer {
@@ -94,19 +93,11 @@ async function viaFetch(url: string, request: string): Promise<ProviderAnswer> {
     reader = res.body ? res.body.getReader() : undefined;
     if (!reader) return { ...head, pieces: [new Uint8Array(await res.arrayBuffer())] };
     const pieces: Uint8Array[] = [];
-    // Pieces the browser already holds come back in one chain of promise callbacks, which
-    // for a large body holds the page as long as one task would: the thread is handed back
-    // between slices.
-    let sliceStart = performance.now();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       timer.arm();
       pieces.push(value);
-      if (performance.now() - sliceStart >= SLICE_MS) {
-        await laterTask();
-        sliceStart = performance.now();
-      }
     }
     if (idle) throw silent(request);
     return { ...head, pieces };
