@@ -186,6 +186,10 @@ export function isRefusedAccount(answer: unknown): boolean {
   return (typeof auth === 'number' || typeof auth === 'string') && String(auth).trim() === '0';
 }
 
+/** True for the actions whose answer must be a list of records. */
+export const isListAction = (action: string | undefined): boolean =>
+  action !== undefined && LIST_ACTIONS.has(action);
+
 /**
  * Checks a parsed answer of `action` (from the network or the disk copy) and gives what the
  * readers may rely on, or fails: an account refusal where content belongs is the credentials
@@ -200,7 +204,7 @@ export function checkAnswer(action: string | undefined, answer: unknown, request
       request,
     );
   }
-  if (action && LIST_ACTIONS.has(action)) {
+  if (isListAction(action)) {
     if (!Array.isArray(answer)) {
       throw new ProviderError(
         'provider_error.server',
@@ -212,10 +216,6 @@ export function checkAnswer(action: string | undefined, answer: unknown, request
   }
   return answer;
 }
-
-/** True for the actions whose answer must be a list of records. */
-export const isListAction = (action: string | undefined): boolean =>
-  action !== undefined && LIST_ACTIONS.has(action);
 
 /** A request's name in failures: the action and its further parameters, no credentials. */
 export function requestName(action: string | undefined, params: QueryParams = []): string {
@@ -301,7 +301,7 @@ export class XtreamClient {
     }
     // A whole list takes long to decode, parse and check on a TV: it is done a run of items
     // at a time over short tasks, so a key press that comes meanwhile waits for one run.
-    const listAction = !!action && LIST_ACTIONS.has(action);
+    const listAction = isListAction(action);
     let parsed: unknown;
     try {
       parsed = await parseJsonInSlices(answer.pieces, listAction ? listRecords : undefined);
